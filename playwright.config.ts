@@ -1,0 +1,43 @@
+import { defineConfig } from "@playwright/test";
+import { execFileSync } from "node:child_process";
+
+function chromiumOnPath(): string {
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No chromium on PATH: install Debian's chromium package (never a downloaded browser).");
+}
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.spec.ts",
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: process.env.CI ? 4 : 6,
+  retries: 0,
+  reporter: [["list"], ["./tests/reporters/playwright-summary.ts"]],
+  use: {
+    browserName: "chromium",
+    headless: true,
+    viewport: { width: 900, height: 670 },
+    launchOptions: {
+      executablePath: chromiumOnPath(),
+      args: [
+        "--disable-web-security",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--disable-quic",
+        "--no-first-run",
+        // Nothing may reach outside loopback.
+        "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost",
+      ],
+    },
+    trace: "off",
+  },
+});

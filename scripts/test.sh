@@ -1,0 +1,23 @@
+#!/usr/bin/env bash
+# Type-check, unit tests, end-to-end tests; one closing line with the sums.
+set -u
+cd "$(dirname "$0")/.."
+rm -rf out/test-counts
+status=0
+npm run --silent typecheck || status=1
+npx vitest run || status=1
+npm run --silent build || status=1
+npx playwright test || status=1
+node -e '
+const fs = require("fs");
+let p = 0, f = 0, s = 0;
+for (const name of ["unit", "e2e"]) {
+  const file = "out/test-counts/" + name + ".json";
+  if (!fs.existsSync(file)) { f += 1; console.log(name + ": no results"); continue; }
+  const c = JSON.parse(fs.readFileSync(file, "utf8"));
+  p += c.passed; f += c.failed; s += c.skipped;
+}
+if (process.argv[1] === "1" && f === 0) f = 1;
+console.log(p + " passed, " + f + " failed, " + s + " skipped");
+' "$status"
+exit $status

@@ -1,0 +1,42 @@
+import { spawn } from "node:child_process";
+import { join } from "node:path";
+import { setVlcPluginPath } from "./vlcEnv";
+
+// Before anything else runs: the engine's plug-in folder on Windows.
+setVlcPluginPath(process.platform, __dirname, process.env);
+
+import { chooseShell, createShell, electronBinary } from "./launcher";
+import { Program } from "./program";
+import { redact } from "../shared/redact";
+
+const log = (line: string) => console.log(line);
+const insideElectron = Boolean(process.versions.electron);
+const binary = insideElectron ? null : electronBinary();
+const choice = chooseShell(process.env, insideElectron, binary !== null);
+
+if (choice === "electron" && !insideElectron) {
+  if (!binary) {
+    console.error("The Electron runtime is not installed here; run with ORVANE_SHELL=chromium.");
+    process.exit(1);
+  }
+  log("Orvane shell: electron");
+  const child = spawn(binary, [__filename], { stdio: "inherit", env: process.env });
+  child.on("exit", (code) => process.exit(code ?? 0));
+} else {
+  log(`Orvane shell: ${choice}`);
+  const root = join(__dirname, "..");
+  const shell = createShell(choice, process.env, log);
+  const program = new Program({
+    shell,
+    rendererDir: join(root, "renderer"),
+    preloadPath: join(root, "preload", "index.cjs"),
+    iconPath: join(root, "..", "resources", "icon.png"),
+    port: Number(process.env.ORVANE_PORT ?? 8000),
+    env: process.env,
+    log,
+  });
+  program.start().catch((error: unknown) => {
+    if (!(error instanceof Error)) console.error(redact(error));
+    program.fail(error);
+  });
+}

@@ -1,0 +1,184 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { promises as fs } from "node:fs";
+import { join } from "node:path";
+import type { Duplex } from "node:stream";
+import { mimeType, resolveStaticFile } from "./staticFiles";
+import { injectBoot, type PageBoot } from "./startPage";
+import { redact } from "../shared/redact";
+
+export const LOCAL_HOST = "127.0.0.1";
+
+export type ApiHandler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void | Promise<void>;
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+
+export class PortInUseError extends Error {
+  constructor(readonly port: number) {
+    super(`Port ${port} on ${LOCAL_HOST} is already in use by another program; Orvane cannot start its interface.`);
+    this.name = "PortInUseError";
+  }
+}
+
+export interface LocalServerOptions {
+  root: string;
+  port: number;
+  boot: PageBoot;
+  log?: (line: string) => void;
+}
+
+/** Serves the built interface; any path that names no file answers the start page. */
+export class LocalServer {
+  private server: Server | null = null;
+  private readonly api = new Map<string, ApiHandler>();
+  private readonly upgrades = new Map<string, UpgradeHandler>();
+  private startPage: string | null = null;
+
+  constructor(private readonly options: LocalServerOptions) {}
+
+  get origin(): string {
+    return `http://${LOCAL_HOST}:${this.port}`;
+  }
+
+  get port(): number {
+    const address = this.server?.address();
+    return address && typeof address === "object" ? address.port : this.options.port;
+  }
+
+  get token(): string {
+    return this.options.boot.token;
+  }
+
+  get listening(): boolean {
+    return this.server?.listening ?? false;
+  }
+
+  /** Bridge endpoints live under /__bridge/ so that no interface path can collide with them. */
+  route(method: string, path: string, handler: ApiHandler): void {
+    this.api.set(`${method} ${path}`, handler);
+  }
+
+  onUpgrade(path: string, handler: UpgradeHandler): void {
+    this.upgrades.set(path, handler);
+  }
+
+  /** True when the request comes from the interface itself: its origin and this run's token. */
+  isTrusted(req: IncomingMessage, tokenFromQuery?: string | null): boolean {
+    // With web security off the window sends no Origin on its own requests; the fetch metadata
+    // that browsers set (and pages cannot) tells a same-origin request then.
+    const origin = req.headers.origin;
+    if (origin !== undefined ? origin !== this.origin : req.headers["sec-fetch-site"] !== "same-origin") return false;
+    const header = req.headers["x-orvane-token"];
+    const token = typeof header === "string" ? header : tokenFromQuery;
+    return typeof token === "string" && token === this.token;
+  }
+
+  async start(): Promise<void> {
+    if (this.server) return;
+    const server = createServer((req, res) => {
+      this.handle(req, res).catch((error: unknown) => {
+        this.log(`local server error: ${redact(error)}`);
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
+    });
+    server.on("upgrade", (req, socket, head) => {
+      const path = (req.url ?? "/").split("?", 1)[0] ?? "/";
+      const handler = this.upgrades.get(path);
+      if (!handler) {
+        socket.destroy();
+        return;
+      }
+      handler(req, socket, head);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const onError = (error: NodeJS.ErrnoException) => {
+        server.off("listening", onListening);
+        reject(error.code === "EADDRINUSE" ? new PortInUseError(this.options.port) : error);
+      };
+      const onListening = () => {
+        server.off("error", onError);
+        resolve();
+      };
+      server.once("error", onError);
+      server.once("listening", onListening);
+      server.listen(this.options.port, LOCAL_HOST);
+    });
+    this.server = server;
+    this.log(`Local server listening on ${this.origin}`);
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    this.server = null;
+    if (!server) return;
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+
+  private log(line: string): void {
+    (this.options.log ?? console.log)(line);
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = req.url ?? "/";
+    const method = req.method ?? "GET";
+    const path = url.split("?", 1)[0] ?? "/";
+    if (path.startsWith("/__bridge/")) {
+      const handler = this.api.get(`${method} ${path}`);
+      if (!handler) {
+        res.writeHead(404).end();
+        return;
+      }
+      if (!this.isTrusted(req)) {
+        res.writeHead(403).end();
+        return;
+      }
+      const body = await readBody(req, 64 * 1024);
+      await handler(req, res, body);
+      return;
+    }
+    if (method !== "GET" && method !== "HEAD") {
+      res.writeHead(405, { Allow: "GET, HEAD" }).end();
+      return;
+    }
+    const file = await resolveStaticFile(this.options.root, url);
+    if (file && !isStartPage(this.options.root, file)) {
+      const data = await fs.readFile(file);
+      res.writeHead(200, { "Content-Type": mimeType(file), "Content-Length": data.length, "Cache-Control": "no-cache" });
+      res.end(method === "HEAD" ? undefined : data);
+      return;
+    }
+    const page = await this.readStartPage();
+    res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Cache-Control": "no-store" });
+    res.end(method === "HEAD" ? undefined : page);
+  }
+
+  private async readStartPage(): Promise<string> {
+    if (this.startPage === null) {
+      const html = await fs.readFile(join(this.options.root, "index.html"), "utf8");
+      this.startPage = injectBoot(html, this.options.boot);
+    }
+    return this.startPage;
+  }
+}
+
+function isStartPage(root: string, file: string): boolean {
+  return file === join(root, "index.html");
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new Error("request body too large"));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => resolve(Buffer.concat(chunks)));
+    req.on("error", reject);
+  });
+}

@@ -1,0 +1,22 @@
+import { defineConfig } from "vitest/config";
+import react from "@vitejs/plugin-react";
+import { resolve } from "node:path";
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: {
+    alias: {
+      "@": resolve(__dirname, "src/renderer/src"),
+      "@translations": resolve(__dirname, "src/translations"),
+      "@shared": resolve(__dirname, "src/shared"),
+    },
+  },
+  test: {
+    include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,tsx}", "tests/**/*.test.{ts,tsx}"],
+    exclude: ["e2e/**", "node_modules/**", "out/**"],
+    environment: "node",
+    testTimeout: 20000,
+    hookTimeout: 30000,
+    reporters: ["default", "./tests/reporters/vitest-summary.ts"],
+  },
+});
