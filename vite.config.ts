@@ -4,19 +4,19 @@ import { resolve } from "node:path";
 
 // The interface is served from the local server's root, so assets use absolute paths.
 export default defineConfig({
-  root: resolve(__dirname, "src/renderer"),
+  root: resolve(import.meta.dirname, "src/renderer"),
   base: "/",
   envPrefix: ["VITE_", "ORVANE_"],
   plugins: [react()],
   resolve: {
     alias: {
-      "@": resolve(__dirname, "src/renderer/src"),
-      "@translations": resolve(__dirname, "src/translations"),
-      "@shared": resolve(__dirname, "src/shared"),
+      "@": resolve(import.meta.dirname, "src/renderer/src"),
+      "@translations": resolve(import.meta.dirname, "src/translations"),
+      "@shared": resolve(import.meta.dirname, "src/shared"),
     },
   },
   build: {
-    outDir: resolve(__dirname, "out/renderer"),
+    outDir: resolve(import.meta.dirname, "out/renderer"),
     emptyOutDir: true,
     chunkSizeWarningLimit: 4000,
   },

@@ -6,9 +6,9 @@ export default defineConfig({
   plugins: [react()],
   resolve: {
     alias: {
-      "@": resolve(__dirname, "src/renderer/src"),
-      "@translations": resolve(__dirname, "src/translations"),
-      "@shared": resolve(__dirname, "src/shared"),
+      "@": resolve(import.meta.dirname, "src/renderer/src"),
+      "@translations": resolve(import.meta.dirname, "src/translations"),
+      "@shared": resolve(import.meta.dirname, "src/shared"),
     },
   },
   test: {

@@ -35,6 +35,7 @@ if (choice === "electron" && !insideElectron) {
     env: process.env,
     log,
   });
+  for (const signal of ["SIGTERM", "SIGINT"] as const) process.on(signal, () => shell.quit(0));
   program.start().catch((error: unknown) => {
     if (!(error instanceof Error)) console.error(redact(error));
     program.fail(error);
