@@ -1,0 +1,149 @@
+import { decryptOrNull, encrypt } from "@/helpers/methods/cipher";
+import { getDbAddress, getDbAddressM3u } from "@/helpers/methods/cloudKeys";
+import type { EncryptedText, PlaylistFields, PlaylistRecord, SignedInUser } from "@/types";
+import { CURRENT_USER, LIST_USER } from "./keys";
+import { isPlaylistRecord, playlistFields, playlistName, recordProblem } from "./playlistShape";
+
+export { isPlaylistRecord, playlistFields, playlistName } from "./playlistShape";
+
+// Malformed stored text is treated as absent; one line says so, never the text (it holds secrets).
+function readJson(key: string): unknown {
+  const text = localStorage.getItem(key);
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    console.error(`Ignoring local ${key}: not valid JSON`);
+    return undefined;
+  }
+}
+
+/** The stored `listUser` array as it is (records this version cannot read are kept), or null. */
+function readRawList(): unknown[] | null {
+  const value = readJson(LIST_USER);
+  if (value === undefined) return null;
+  if (!Array.isArray(value)) {
+    console.error(`Ignoring local ${LIST_USER}: not a list`);
+    return null;
+  }
+  return value;
+}
+
+function writeList(list: unknown[]): void {
+  localStorage.setItem(LIST_USER, JSON.stringify(list));
+}
+
+function hasId(item: unknown, id: string): item is PlaylistRecord {
+  return isPlaylistRecord(item) && playlistFields(item).id === id;
+}
+
+/** The saved playlists in creation order, or null when none were ever saved. Unreadable entries are left out. */
+export function readPlaylistRecords(): PlaylistRecord[] | null {
+  const list = readRawList();
+  if (list === null) return null;
+  const records = list.filter(isPlaylistRecord);
+  if (records.length < list.length) {
+    console.error(`Ignoring ${list.length - records.length} unreadable saved playlist(s)`);
+  }
+  return records;
+}
+
+/** Appends a record at the end of `listUser` (absent or unreadable counts as empty). */
+export function appendPlaylistRecord(record: PlaylistRecord): void {
+  writeList([...(readRawList() ?? []), record]);
+}
+
+/** Writes the record back at the position of the saved record with the same `id`; false when there is none. */
+export function replacePlaylistRecord(id: string, record: PlaylistRecord): boolean {
+  const list = readRawList();
+  if (list === null) return false;
+  const index = list.findIndex((item) => hasId(item, id));
+  if (index < 0) return false;
+  writeList(list.map((item, at) => (at === index ? record : item)));
+  return true;
+}
+
+/** Removes the saved record with this `id` (records of the same name stay); false when there is none. */
+export function removePlaylistRecord(id: string): boolean {
+  const list = readRawList();
+  if (list === null) return false;
+  const kept = list.filter((item) => !hasId(item, id));
+  if (kept.length === list.length) return false;
+  writeList(kept);
+  return true;
+}
+
+/** Makes the record the one in use. */
+export function setCurrentRecord(record: PlaylistRecord): void {
+  localStorage.setItem(CURRENT_USER, JSON.stringify(record));
+}
+
+/** The record in use, or null when there is none or it cannot be read. */
+export function readCurrentRecord(): PlaylistRecord | null {
+  const value = readJson(CURRENT_USER);
+  if (value === undefined) return null;
+  const problem = recordProblem(value);
+  if (problem !== null) {
+    console.error(`Ignoring local ${CURRENT_USER}: ${problem}`);
+    return null;
+  }
+  return value as PlaylistRecord;
+}
+
+/** Leaves the playlist in use. */
+export function clearCurrentRecord(): void {
+  localStorage.removeItem(CURRENT_USER);
+}
+
+/** The login token of a "one-stream-panel" playlist is a secret: stored encrypted (password role). */
+export function encryptToken(token: string): EncryptedText {
+  return encrypt(token, "password");
+}
+
+/** The plain login token of a record or signed-in user, or null when it has none or it does not decrypt. */
+export function readToken(holder: { token?: unknown } | null | undefined): string | null {
+  if (!holder || holder.token === undefined || holder.token === null) return null;
+  const token = decryptOrNull(holder.token, "password");
+  if (token === null) console.error("Stored login token could not be decrypted");
+  return token;
+}
+
+/** An M3U address usually carries the account's user name and password: stored encrypted (stream-URL role). */
+export function encryptM3uAddress(address: string): EncryptedText {
+  return encrypt(address, "streamUrl");
+}
+
+/** The plain address an M3U playlist is downloaded from, or null when it has none or it does not decrypt. */
+export function readM3uAddress(fields: { M3U?: unknown } | null | undefined): string | null {
+  if (!fields || fields.M3U === undefined || fields.M3U === null) return null;
+  const address = decryptOrNull(fields.M3U, "streamUrl");
+  if (address === null) console.error("Stored M3U address could not be decrypted");
+  return address;
+}
+
+/** The same record with its M3U address set (encrypted); every other field is kept. */
+export function withM3uAddress(record: PlaylistRecord, address: string): PlaylistRecord {
+  return { [playlistName(record)]: { ...playlistFields(record), M3U: encryptM3uAddress(address) } };
+}
+
+/** The signed-in user of a record, with its cloud key (null when it cannot be computed). */
+export function toSignedInUser(record: PlaylistRecord | PlaylistFields): SignedInUser {
+  const fields = isPlaylistRecord(record) ? playlistFields(record) : (record as PlaylistFields);
+  if (fields.loginType === "m3u") {
+    const m3u = { loginType: fields.loginType, server: fields.portallink };
+    return { ...m3u, dbAddress: getDbAddressM3u(m3u) };
+  }
+  const user: SignedInUser = {
+    loginType: fields.loginType,
+    dbAddress: null,
+    username: fields.username,
+    password: fields.password,
+    server: fields.portallink,
+    serverPrefix: fields.portallink,
+    serverInfo: fields.serverInfo,
+    userInfo: fields.userInfo,
+  };
+  if (fields.token !== undefined) user.token = fields.token;
+  user.dbAddress = getDbAddress(user);
+  return user;
+}

@@ -1,0 +1,30 @@
+export type { EncryptedText } from "./encrypted";
+export type { LoginType, PlaylistFields, PlaylistRecord, SignedInUser } from "./playlist";
+export type {
+  CloudListType,
+  CloudItemKey,
+  CloudFlag,
+  MovieProgress,
+  MovieResumeRecord,
+  EpisodeResumeRecord,
+  M3uSeriesProgress,
+  SeriesResumeRecord,
+} from "./cloud";
+export { CLOUD_LIST_TYPES } from "./cloud";
+export type { ServerInfo, UserInfo } from "./server";
+export type { M3uEntry } from "./m3u";
+export type { GuideSource, GuideProgramme, LoadedGuide } from "./guide";
+export type {
+  ServerId,
+  StreamCategory,
+  CategoryFields,
+  VodStream,
+  SeriesStream,
+  LiveStream,
+  VodInfo,
+  VodInfoDetails,
+  SeriesEpisode,
+  SeriesInfo,
+  EpgListing,
+  ArchiveListing,
+} from "./catalogue";
