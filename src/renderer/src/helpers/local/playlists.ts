@@ -121,6 +121,20 @@ export function readM3uAddress(fields: { M3U?: unknown } | null | undefined): st
   return address;
 }
 
+// The M3U cloud key hashes the stored text up to its first "/" (data already stored depends on that), so a
+// "/" within the salt would make records share a key. Texts for new records are drawn until the salt is clear.
+const SALT_END = 22;
+const MAX_DRAWS = 64;
+
+/** The `portallink` text of a new M3U record: server-address role, with a cloud key of its own. */
+export function encryptM3uPortalLink(address: string): EncryptedText {
+  let text = encrypt(address, "serverAddress");
+  for (let draw = 1; draw < MAX_DRAWS && text.slice(0, SALT_END).includes("/"); draw++) {
+    text = encrypt(address, "serverAddress");
+  }
+  return text;
+}
+
 /** The same record with its M3U address set (encrypted); every other field is kept. */
 export function withM3uAddress(record: PlaylistRecord, address: string): PlaylistRecord {
   return { [playlistName(record)]: { ...playlistFields(record), M3U: encryptM3uAddress(address) } };
