@@ -6,4 +6,4 @@ bash scripts/setup.sh
 if [ ! -f out/main/index.cjs ] || [ ! -f out/renderer/index.html ] || [ -n "$(find src -newer out/main/index.cjs -print -quit 2>/dev/null)" ]; then
   npm run build
 fi
-exec node out/main/index.cjs
+exec node scripts/start.mjs
