@@ -1,0 +1,18 @@
+export { app, auth, db, database, storage, configureCloud, disposeCloud, createCloud, type Cloud } from "./app";
+export {
+  addToFavs,
+  removeFromFavs,
+  getValue,
+  getFavourites,
+  saveWatchedContent,
+  getRecents,
+  getParticluarTimeline,
+  removeMovieFromRecents,
+  createCloudFunctions,
+  type CloudFunctions,
+  type SaveWatchedContent,
+} from "./functions";
+export { migrateData, createMigration, type MigrateData } from "./migration";
+export { CloudKeyError } from "./paths";
+export { keepOutOfLogs } from "./logs";
+export type { CloudListType } from "@/types";
