@@ -132,9 +132,11 @@ export function buildStoreValue(data: StoreData, update: (change: Update) => voi
   };
 }
 
-export function useAppStore(): [AppContextValue, StoreData] {
+export type StoreUpdate = (change: Update) => void;
+
+export function useAppStore(): [AppContextValue, StoreData, StoreUpdate] {
   const [data, setData] = useState<StoreData>(initialStoreData);
   // Every update returns a new state object (a raise of isHide too), so the store value is rebuilt.
   const value = useMemo(() => buildStoreValue(data, setData), [data]);
-  return [value, data];
+  return [value, data, setData];
 }
