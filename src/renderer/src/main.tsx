@@ -1,18 +1,20 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { installWindowGuards } from "./platform/windowGuards";
+import { setupTranslations } from "./i18n";
+import { installPalettes } from "./theme";
+import App from "./App";
+import "./styles/global.css";
 
 installWindowGuards(import.meta.env.DEV);
-
-function Placeholder() {
-  return <h1>Orvane</h1>;
-}
+installPalettes();
+setupTranslations();
 
 const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <Placeholder />
+      <App />
     </StrictMode>,
   );
 }

@@ -1,0 +1,257 @@
+import type { Page } from "@playwright/test";
+import { test, expect } from "./harness/fixtures";
+
+// The frame of the interface: route table, back arrow, error screen and network notice, in the
+// built program on its real local server.
+
+const screen = (page: Page) => page.locator("[data-screen]");
+const backArrow = (page: Page) => page.locator(".navigate-back");
+
+async function open(page: Page, origin: string, route: string) {
+  await page.goto(`${origin}/#${route}`);
+}
+
+/** Moves inside the page, as a link would, so the history grows. */
+async function follow(page: Page, route: string) {
+  await page.evaluate((hash) => {
+    window.location.hash = hash;
+  }, route);
+}
+
+test.describe("route table", () => {
+  const routes: Array<[string, string, Record<string, string>]> = [
+    ["/", "Landing", {}],
+    ["/?action=add-profile", "Landing", { action: "add-profile" }],
+    ["/login?type=player-api", "Login", { type: "player-api" }],
+    ["/login/m3u", "LoginM3u", {}],
+    ["/playlists", "Profiles", {}],
+    ["/dashboard?view=movies", "Dashboard", { view: "movies" }],
+    ["/dashboard/preview/movies/1021?state=play", "MoviePreview", { item: "1021", state: "play" }],
+    ["/dashboard/preview/series/77", "SeriesPreview", { item: "77" }],
+    ["/dashboard/live?view=12", "Live", { view: "12" }],
+    ["/dashboard/catchup?view=5", "CatchUp", { view: "5" }],
+    ["/dashboard/home", "M3uHome", {}],
+    ["/dashboard/home/player?stream=U2FsdGVkX1%2Babc%3D&name=U2FsdGVkX1%2Fxyz&id=9", "M3uPlayer", { stream: "U2FsdGVkX1+abc=", name: "U2FsdGVkX1/xyz", id: "9" }],
+    ["/dashboard/preview/movies/m3u/U2FsdGVkX1%2Bt1?id=4&stream=s", "MoviePreviewM3u", { item: "U2FsdGVkX1+t1", id: "4", stream: "s" }],
+    ["/dashboard/preview/series/m3u/U2FsdGVkX1%2Bt2?state=play", "SeriesPreviewM3u", { item: "U2FsdGVkX1+t2", state: "play" }],
+    ["/dashboard/category/recent", "Categories", { item: "recent" }],
+  ];
+
+  for (const [route, name, values] of routes) {
+    test(`${route} draws ${name}`, async ({ page, program }) => {
+      await open(page, program.origin, route);
+      await expect(screen(page)).toHaveAttribute("data-screen", name);
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText(name);
+      for (const [key, value] of Object.entries(values)) {
+        const cell = key === "item" ? page.locator('[data-param="item"]') : page.locator(`[data-query="${key}"]`);
+        await expect(cell, key).toHaveText(value);
+      }
+      await expect(page.locator('[data-param="item"]')).toHaveCount("item" in values ? 1 : 0);
+      await expect(backArrow(page)).toHaveCount(route.startsWith("/?") || route === "/" ? 0 : 1);
+    });
+  }
+
+  test("a path that matches no route shows only the back arrow", async ({ page, program }) => {
+    for (const route of ["/nowhere", "/dashboard/preview/movies/1/extra", "/dashboard/category", "/login/m3u/more"]) {
+      await open(page, program.origin, route);
+      await expect(backArrow(page), route).toBeVisible();
+      await expect(screen(page), route).toHaveCount(0);
+      await expect(page.locator("#root")).toHaveText("");
+    }
+  });
+
+  test("the page is titled Orvane", async ({ page, program }) => {
+    await open(page, program.origin, "/");
+    await expect(page).toHaveTitle("Orvane");
+  });
+});
+
+test.describe("back arrow", () => {
+  test("stands 50 by 50, 7 pixels from the top left, above the screens", async ({ page, program }) => {
+    await open(page, program.origin, "/login");
+    const box = await backArrow(page).boundingBox();
+    expect(box).toEqual({ x: 7, y: 7, width: 50, height: 50 });
+    const style = await backArrow(page).evaluate((element) => {
+      const computed = getComputedStyle(element);
+      return { position: computed.position, radius: computed.borderRadius, color: computed.color };
+    });
+    expect(style).toEqual({ position: "fixed", radius: "5px", color: "rgb(255, 255, 255)" });
+  });
+
+  test("on /playlists opens /?action=add-profile whatever the history", async ({ page, program }) => {
+    await open(page, program.origin, "/playlists");
+    await backArrow(page).click();
+    await expect(page).toHaveURL(`${program.origin}/#/?action=add-profile`);
+    await expect(page.locator('[data-query="action"]')).toHaveText("add-profile");
+    await expect(backArrow(page)).toHaveCount(0);
+
+    await follow(page, "/login?type=player-api");
+    await expect(screen(page)).toHaveAttribute("data-screen", "Login");
+    await follow(page, "/playlists");
+    await expect(screen(page)).toHaveAttribute("data-screen", "Profiles");
+    await backArrow(page).click();
+    await expect(page).toHaveURL(`${program.origin}/#/?action=add-profile`);
+  });
+
+  test("elsewhere goes one step back", async ({ page, program }) => {
+    await open(page, program.origin, "/");
+    await follow(page, "/login?type=player-api");
+    await expect(screen(page)).toHaveAttribute("data-screen", "Login");
+    await follow(page, "/dashboard/live?view=12");
+    await expect(screen(page)).toHaveAttribute("data-screen", "Live");
+    await backArrow(page).click();
+    await expect(page).toHaveURL(`${program.origin}/#/login?type=player-api`);
+    await expect(screen(page)).toHaveAttribute("data-screen", "Login");
+    await backArrow(page).click();
+    await expect(page).toHaveURL(`${program.origin}/#/`);
+    await expect(screen(page)).toHaveAttribute("data-screen", "Landing");
+  });
+});
+
+test.describe("error screen", () => {
+  // Screens are made to fail from outside: while the page's flag is up, reading the route's query
+  // (which every screen does while drawing) throws. Nothing of this ships in the program.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const flagged = window as unknown as { __failDrawing?: boolean };
+      const iterate = URLSearchParams.prototype[Symbol.iterator];
+      URLSearchParams.prototype[Symbol.iterator] = function (this: URLSearchParams) {
+        if (flagged.__failDrawing) throw new Error("drawing failed on purpose");
+        return iterate.call(this);
+      };
+    });
+  });
+
+  const failDrawing = (page: Page, on: boolean) =>
+    page.evaluate((flag) => {
+      (window as unknown as { __failDrawing?: boolean }).__failDrawing = flag;
+    }, on);
+
+  const errorScreen = (page: Page) => page.locator(".error-screen");
+
+  test("replaces the arrow and the screen; Try again draws the screen again", async ({ page, program }) => {
+    const errors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    await open(page, program.origin, "/login");
+    await failDrawing(page, true);
+    await follow(page, "/dashboard/live?view=3");
+
+    await expect(errorScreen(page)).toBeVisible();
+    const heading = errorScreen(page).locator("h2");
+    expect(await heading.evaluate((element) => element.textContent)).toBe("Oops,  Something went wrong!");
+    const oops = await heading.locator(".error-screen-oops").evaluate((element) => {
+      const computed = getComputedStyle(element);
+      return { text: element.textContent, color: computed.color, weight: computed.fontWeight };
+    });
+    expect(oops).toEqual({ text: "Oops", color: "rgb(223, 0, 0)", weight: "700" });
+    await expect(heading.locator(".error-screen-line")).toHaveCSS("color", "rgb(255, 255, 255)");
+    await expect(backArrow(page)).toHaveCount(0);
+    await expect(screen(page)).toHaveCount(0);
+    expect(errors.some((line) => line.includes("drawing failed on purpose"))).toBe(true);
+
+    // Two buttons side by side, 10 pixels apart; "Try again" has no colour of its own without a colour class.
+    const goBack = await page.getByRole("button", { name: "Go Back" }).boundingBox();
+    const tryAgain = await page.getByRole("button", { name: "Try again" }).boundingBox();
+    expect(Math.round(tryAgain!.x - (goBack!.x + goBack!.width))).toBe(10);
+    await expect(page.getByRole("button", { name: "Try again" })).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
+
+    // The notice area lies outside the error screen and goes on working.
+    await page.context().setOffline(true);
+    await expect(page.getByText("Vous êtes déconnecté !")).toBeVisible();
+    await page.context().setOffline(false);
+    await page.getByRole("button", { name: "OK" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+
+    // Failing again shows the error screen again.
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(errorScreen(page)).toBeVisible();
+
+    await failDrawing(page, false);
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(screen(page)).toHaveAttribute("data-screen", "Live");
+    await expect(page.locator('[data-query="view"]')).toHaveText("3");
+    await expect(page).toHaveURL(`${program.origin}/#/dashboard/live?view=3`);
+    await expect(backArrow(page)).toBeVisible();
+  });
+
+  test("Try again takes the accent colour of the page's colour class", async ({ page, program }) => {
+    await open(page, program.origin, "/login");
+    await failDrawing(page, true);
+    await follow(page, "/dashboard/catchup");
+    const tryAgain = page.getByRole("button", { name: "Try again" });
+    for (const [color, rgb] of [["purple", "rgb(97, 93, 252)"], ["red", "rgb(179, 33, 0)"], ["green", "rgb(79, 161, 98)"], ["blue", "rgba(0, 0, 0, 0)"]]) {
+      await page.evaluate((name) => {
+        document.documentElement.className = name;
+      }, color);
+      await expect(tryAgain, color).toHaveCSS("background-color", rgb);
+    }
+  });
+
+  test("does not follow the address; Go Back opens the movies dashboard", async ({ page, program }) => {
+    await open(page, program.origin, "/login");
+    await failDrawing(page, true);
+    await follow(page, "/dashboard/catchup");
+    await expect(errorScreen(page)).toBeVisible();
+
+    await failDrawing(page, false);
+    await follow(page, "/login");
+    await expect(errorScreen(page)).toBeVisible();
+    await expect(screen(page)).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Go Back" }).click();
+    await expect(page).toHaveURL(`${program.origin}/#/dashboard?view=movies`);
+    await expect(screen(page)).toHaveAttribute("data-screen", "Dashboard");
+    await expect(page.locator('[data-query="view"]')).toHaveText("movies");
+    await expect(backArrow(page)).toBeVisible();
+  });
+
+  test("Go Back on a dashboard that fails itself shows the error screen again", async ({ page, program }) => {
+    await open(page, program.origin, "/login");
+    await failDrawing(page, true);
+    await follow(page, "/dashboard?view=movies");
+    await expect(errorScreen(page)).toBeVisible();
+    await page.getByRole("button", { name: "Go Back" }).click();
+    await expect(page).toHaveURL(`${program.origin}/#/dashboard?view=movies`);
+    await expect(errorScreen(page)).toBeVisible();
+  });
+});
+
+test.describe("network notice", () => {
+  const cases: Array<[string, string | null, string, string, string]> = [
+    ["English", "english", "You are Disconnected !", "Please check your network internet connection", "You are back Online"],
+    ["French, nothing stored", null, "Vous êtes déconnecté !", "Veuillez vérifier votre connexion Internet", "Vous êtes de nouveau en ligne"],
+  ];
+
+  for (const [name, stored, disconnected, check, backOnline] of cases) {
+    test(`tells going offline and coming back, in ${name}`, async ({ page, program }) => {
+      if (stored) {
+        await page.addInitScript((language) => window.localStorage.setItem("language", language), stored);
+      }
+      await open(page, program.origin, "/login");
+      await expect(screen(page)).toHaveAttribute("data-screen", "Login");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+
+      await page.context().setOffline(true);
+      const dialog = page.getByRole("dialog");
+      await expect(dialog.getByRole("heading", { name: disconnected })).toBeVisible();
+      await expect(dialog.getByText(check)).toBeVisible();
+
+      await page.context().setOffline(false);
+      await expect(dialog.getByRole("heading", { name: backOnline })).toBeVisible();
+      await expect(dialog.getByText(check)).toHaveCount(0);
+      await dialog.getByRole("button", { name: "OK" }).click();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+    });
+  }
+
+  test("closed while offline, it still tells when the connection is back", async ({ page, program }) => {
+    await open(page, program.origin, "/playlists");
+    await page.context().setOffline(true);
+    await page.getByRole("button", { name: "OK" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await page.context().setOffline(false);
+    await expect(page.getByRole("dialog").getByRole("heading", { name: "Vous êtes de nouveau en ligne" })).toBeVisible();
+  });
+});

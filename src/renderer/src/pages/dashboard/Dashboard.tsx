@@ -1,0 +1,5 @@
+import ScreenPlaceholder from "../placeholder/ScreenPlaceholder";
+
+export default function Dashboard() {
+  return <ScreenPlaceholder name="Dashboard" />;
+}

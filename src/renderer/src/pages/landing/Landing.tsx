@@ -1,0 +1,5 @@
+import ScreenPlaceholder from "../placeholder/ScreenPlaceholder";
+
+export default function Landing() {
+  return <ScreenPlaceholder name="Landing" />;
+}
