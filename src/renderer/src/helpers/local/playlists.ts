@@ -157,7 +157,7 @@ export function toSignedInUser(record: PlaylistRecord | PlaylistFields): SignedI
     serverInfo: fields.serverInfo,
     userInfo: fields.userInfo,
   };
-  if (fields.token !== undefined) user.token = fields.token;
+  if (fields.loginType !== "player-api" && fields.token !== undefined) user.token = fields.token;
   user.dbAddress = getDbAddress(user);
   return user;
 }

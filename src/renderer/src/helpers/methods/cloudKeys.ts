@@ -52,7 +52,7 @@ function parseAddress(address: string): URL | null {
  * (and of "one-stream-panel" for that login type). With `type` "decrypted" the unhashed legacy key.
  * Null, with one console error, when the password or address does not decrypt or the address does not parse.
  */
-export function getDbAddress(user: CloudKeyUser, type: "decrypted" | null | undefined = null): string | null {
+export function getDbAddress(user: CloudKeyUser, type: string | null = null): string | null {
   const info = user.serverInfo !== undefined && user.serverInfo !== null ? readServerInfo(user.serverInfo) : {};
   const password = safeDecrypt(user.password, passPhrase("password"));
   const server = safeDecrypt(user.server, passPhrase("serverAddress"));

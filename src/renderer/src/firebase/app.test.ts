@@ -1,0 +1,37 @@
+// The handles against a real local cloud: each service is reached through the emulator connection.
+import { collection, getDocs } from "firebase/firestore/lite";
+import { getDownloadURL, ref, uploadBytes } from "firebase/storage";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { auth, configureCloud, db, storage } from "./app";
+import { startCloudUnderTest, type CloudUnderTest } from "./testing/localCloud";
+
+let cloud: CloudUnderTest;
+beforeAll(async () => {
+  cloud = await startCloudUnderTest();
+});
+afterAll(async () => {
+  await cloud?.stop();
+});
+
+describe("cloud handles", () => {
+  it("signs in anonymously through the local cloud", () => {
+    expect(auth().currentUser?.isAnonymous).toBe(true);
+  });
+
+  it("reads the App collection through the lite SDK", async () => {
+    const documents = await getDocs(collection(db(), "App"));
+    expect(documents.empty).toBe(false);
+    expect(Array.isArray(documents.docs[0].data().DNS)).toBe(true);
+  });
+
+  it("uploads a file and gives its download address", async () => {
+    const file = ref(storage(), "somekey/list.m3u");
+    await uploadBytes(file, new TextEncoder().encode("#EXTM3U\n"));
+    const address = await getDownloadURL(file);
+    expect(await (await fetch(address)).text()).toBe("#EXTM3U\n");
+  });
+
+  it("cannot be pointed elsewhere once in use", () => {
+    expect(() => configureCloud(cloud.settings)).toThrow(/already in use/);
+  });
+});

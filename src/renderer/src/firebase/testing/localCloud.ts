@@ -1,0 +1,51 @@
+// Test set-up: this window's cloud pointed at a real local cloud, signed in anonymously.
+import { signInAnonymously } from "firebase/auth";
+import type { CloudSettings } from "@/config";
+import { startLocalCloud, type LocalCloud } from "../../../../../tools/local-cloud/index";
+import { auth, configureCloud, createCloud, disposeCloud, type Cloud } from "../app";
+
+export interface CloudUnderTest {
+  local: LocalCloud;
+  settings: CloudSettings;
+  /** Another window or device on the same project: its own application and connection. */
+  otherClient(name: string, signIn?: boolean): Promise<Cloud>;
+  /** The whole database, as the local cloud holds it. */
+  data(): Promise<unknown>;
+  stop(): Promise<void>;
+}
+
+export async function startCloudUnderTest(): Promise<CloudUnderTest> {
+  const local = await startLocalCloud();
+  const settings: CloudSettings = {
+    mode: "local",
+    apiKey: "test-api-key",
+    authDomain: `${local.projectId}.firebaseapp.com`,
+    databaseURL: `http://${local.hosts.database}?ns=${local.projectId}`,
+    projectId: local.projectId,
+    storageBucket: `${local.projectId}.appspot.com`,
+    appId: "1:000000000000:web:0000000000000000",
+    local: local.hosts,
+  };
+  await disposeCloud();
+  configureCloud(settings);
+  await signInAnonymously(auth());
+  const others: Cloud[] = [];
+  return {
+    local,
+    settings,
+    async otherClient(name, signIn = true) {
+      const other = createCloud(settings, name);
+      others.push(other);
+      if (signIn) await signInAnonymously(other.auth());
+      return other;
+    },
+    async data() {
+      return local.database();
+    },
+    async stop() {
+      await Promise.all(others.map((other) => other.dispose()));
+      await disposeCloud();
+      await local.stop();
+    },
+  };
+}
