@@ -13,3 +13,6 @@ for (const [entry, outfile] of [
   if (existsSync(entry)) await build({ ...common, entryPoints: [entry], outfile, packages: "external" });
 }
 console.log("main, preload and tools built");
+// The media engine addon goes beside the main script, where the main process looks for it first.
+import { copyFileSync } from "node:fs";
+if (existsSync("native/vlc/build/Release/orvane_vlc.node")) copyFileSync("native/vlc/build/Release/orvane_vlc.node", "out/main/orvane_vlc.node");

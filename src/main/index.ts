@@ -8,6 +8,7 @@ setVlcPluginPath(process.platform, __dirname, process.env);
 import { chooseShell, createShell, electronBinary } from "./launcher";
 import { Program } from "./program";
 import { redact } from "../shared/redact";
+import { installVlcEngine } from "./vlc/server";
 
 const log = (line: string) => console.log(line);
 const insideElectron = Boolean(process.versions.electron);
@@ -34,6 +35,7 @@ if (choice === "electron" && !insideElectron) {
     port: Number(process.env.ORVANE_PORT ?? 8000),
     env: process.env,
     log,
+    configureServer: (server) => installVlcEngine(server, { env: process.env, mainDir: __dirname, log }),
   });
   for (const signal of ["SIGTERM", "SIGINT"] as const) process.on(signal, () => shell.quit(0));
   program.start().catch((error: unknown) => {

@@ -1,0 +1,48 @@
+import { build } from "esbuild";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Page } from "@playwright/test";
+
+const ENTRY = fileURLToPath(new URL("./vlcTestPage.ts", import.meta.url));
+
+export const TEST_PAGE_PATH = "/__test/vlc.html";
+
+/** Bundles the test page's script (VlcSurface and what it imports) once. */
+export async function bundleTestPage(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), "orvane-vlc-page-"));
+  const outfile = join(dir, "vlc.js");
+  await build({ entryPoints: [ENTRY], bundle: true, format: "esm", platform: "browser", target: "chrome120", outfile, logLevel: "warning" });
+  const script = readFileSync(outfile, "utf8");
+  rmSync(dir, { recursive: true, force: true });
+  return script;
+}
+
+/** The run's token, as the start page hands it to the interface. */
+export async function readBootToken(origin: string): Promise<string> {
+  const html = await (await fetch(`${origin}/`)).text();
+  const match = /window\.__ORVANE_BOOT__=(\{.*?\});<\/script>/.exec(html);
+  if (!match) throw new Error("the start page carries no boot values");
+  const boot = JSON.parse(match[1]) as { token?: unknown };
+  if (typeof boot.token !== "string") throw new Error("the start page carries no token");
+  return boot.token;
+}
+
+/** Serves the test page on the program's own origin (so the socket's origin check sees the interface). */
+export async function openTestPage(page: Page, origin: string, script: string, token: string): Promise<void> {
+  await page.route(`${origin}/__test/**`, (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path === TEST_PAGE_PATH) {
+      const boot = JSON.stringify({ token, settings: {} });
+      return route.fulfill({
+        contentType: "text/html; charset=utf-8",
+        body: `<!doctype html><html><head><meta charset="utf-8"><script>window.__ORVANE_BOOT__=${boot};</script></head><body style="margin:0;background:#222"><script type="module" src="/__test/vlc.js"></script></body></html>`,
+      });
+    }
+    if (path === "/__test/vlc.js") return route.fulfill({ contentType: "text/javascript", body: script });
+    return route.fulfill({ status: 404, body: "" });
+  });
+  await page.goto(`${origin}${TEST_PAGE_PATH}`);
+  await page.waitForFunction(() => typeof window.vlcTest === "object");
+}

@@ -1,0 +1,97 @@
+// Runs in the test page: a surface with VlcSurface, driven from the tests through window.vlcTest.
+import { VlcSurface, type VlcSurfaceOptions } from "../../src/renderer/src/components/vlc/VlcSurface";
+
+interface Record {
+  states: number[];
+  buffering: number[];
+}
+
+let surface: VlcSurface | null = null;
+let record: Record = { states: [], buffering: [] };
+
+function picture(): { canvas: HTMLCanvasElement; width: number; height: number } | null {
+  const root = document.getElementById("surface");
+  const video = root?.querySelector("video");
+  if (video && video.videoWidth > 0) {
+    const canvas = document.createElement("canvas");
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    canvas.getContext("2d")?.drawImage(video, 0, 0);
+    return { canvas, width: canvas.width, height: canvas.height };
+  }
+  const canvas = root?.querySelector("canvas");
+  return canvas && canvas.width > 2 ? { canvas, width: canvas.width, height: canvas.height } : null;
+}
+
+const api = {
+  start(url: string, options: VlcSurfaceOptions & { width?: number; height?: number; aspect?: string } = {}) {
+    surface?.destroy();
+    document.getElementById("surface")?.remove();
+    const root = document.createElement("div");
+    root.id = "surface";
+    root.style.width = `${options.width ?? 640}px`;
+    root.style.height = `${options.height ?? 360}px`;
+    document.body.append(root);
+    record = { states: [], buffering: [] };
+    surface = new VlcSurface(root, options);
+    if (options.aspect) surface.aspectRatio = options.aspect;
+    surface.onStateChange((code) => record.states.push(code));
+    surface.onBuffering((percent) => record.buffering.push(percent));
+    surface.addItem(url);
+  },
+  info() {
+    const s = surface;
+    return {
+      engine: s?.engineKind ?? null,
+      state: s?.state ?? -1,
+      time: s?.time ?? 0,
+      length: s?.length ?? 0,
+      states: [...record.states],
+      buffering: [...record.buffering],
+      drawn: s?.stats.drawn ?? 0,
+      dropped: s?.stats.dropped ?? 0,
+      latencies: s ? [...s.stats.latencies] : [],
+      timeText: document.querySelector(".vlc-time")?.textContent ?? "",
+      played: (document.querySelector(".vlc-progress-played") as HTMLElement | null)?.style.width ?? "",
+    };
+  },
+  /** RGBA of the picture at frame coordinates given as fractions of its size. */
+  pixels(points: Array<[number, number]>) {
+    const found = picture();
+    if (!found) return null;
+    const context = found.canvas.getContext("2d");
+    if (!context) return null;
+    return points.map(([fx, fy]) => [...context.getImageData(Math.floor(fx * found.width), Math.floor(fy * found.height), 1, 1).data]);
+  },
+  /** A cheap fingerprint of the whole picture, to tell whether it changes. */
+  fingerprint() {
+    const found = picture();
+    const context = found?.canvas.getContext("2d");
+    if (!found || !context) return "";
+    const data = context.getImageData(0, 0, found.width, found.height).data;
+    let hash = 0;
+    for (let i = 0; i < data.length; i += 97) hash = (hash * 31 + data[i]) >>> 0;
+    return String(hash);
+  },
+  pause: () => surface?.pause(),
+  resume: () => surface?.resume(),
+  togglePause: () => surface?.togglePause(),
+  seek: (ms: number) => {
+    if (surface) surface.time = ms;
+  },
+  stop: () => {
+    surface?.clearPlaylist();
+    surface?.stop();
+  },
+  destroy: () => {
+    surface?.destroy();
+    surface = null;
+  },
+};
+
+declare global {
+  interface Window {
+    vlcTest: typeof api;
+  }
+}
+window.vlcTest = api;

@@ -1,0 +1,163 @@
+import { checkEngineAddress } from "./address";
+import type { EngineAddon, NativePlayer } from "./addon";
+import { FrameFlow } from "./frameFlow";
+import { FRAME_HEADER_BYTES, VlcState, parseControl, writeFrameHeader, type ControlMessage, type StatusMessage } from "./protocol";
+import { redact } from "../../shared/redact";
+
+/** The socket side a session needs (a ws WebSocket fits). */
+export interface SessionSocket {
+  send(data: string | Buffer): void;
+  close(code?: number, reason?: string): void;
+}
+
+export interface SessionOptions {
+  addon: EngineAddon;
+  silentAudio: boolean;
+  log: (line: string) => void;
+  pollMs?: number;
+}
+
+/** One engine session per player: one native player, ended with its socket. */
+export class EngineSession {
+  private player: NativePlayer | null = null;
+  private readonly flow = new FrameFlow(3);
+  private state: number = VlcState.Idle;
+  private lastStatus = "";
+  private poll: NodeJS.Timeout | null = null;
+  private statsTimer: NodeJS.Timeout | null = null;
+  private closed = false;
+  private stopping = false;
+
+  constructor(
+    private readonly socket: SessionSocket,
+    private readonly options: SessionOptions,
+  ) {
+    this.send({ type: "engine", available: true, version: options.addon.version() });
+  }
+
+  handleText(text: string): void {
+    const message = parseControl(text);
+    if (!message) {
+      this.options.log("vlc: ignored a malformed control message");
+      return;
+    }
+    try {
+      this.apply(message);
+    } catch (error) {
+      this.fail(`engine operation failed: ${redact(error)}`);
+    }
+  }
+
+  private apply(message: ControlMessage): void {
+    if (this.closed) return;
+    switch (message.type) {
+      case "play":
+        this.play(message.url, message.width, message.height);
+        return;
+      case "ack":
+        this.flow.ack();
+        return;
+      case "pause":
+        this.player?.pause();
+        return;
+      case "resume":
+        this.player?.resume();
+        return;
+      case "seek":
+        this.player?.seek(message.ms);
+        return;
+      case "stop":
+        this.stop();
+        return;
+    }
+  }
+
+  private play(url: unknown, width: number, height: number): void {
+    const check = checkEngineAddress(url);
+    if (!check.ok) {
+      this.options.log(`vlc: address refused: ${check.reason}`);
+      this.fail(`address refused: ${check.reason}`);
+      return;
+    }
+    if (!this.player) {
+      this.player = new this.options.addon.Player({
+        width,
+        height,
+        headerBytes: FRAME_HEADER_BYTES,
+        silentAudio: this.options.silentAudio,
+        onFrame: (buffer, frameWidth, frameHeight, seq, timestamp) => this.onFrame(buffer, frameWidth, frameHeight, seq, timestamp),
+        onEvent: (kind, value) => this.onEvent(kind, value),
+      });
+    }
+    this.flow.reset();
+    this.stopping = false;
+    this.player.open(check.url);
+    this.startTimers();
+  }
+
+  private stop(): void {
+    const player = this.player;
+    if (!player) return;
+    this.stopping = true;
+    player.stop().catch((error: unknown) => this.options.log(`vlc: stop failed: ${redact(error)}`));
+  }
+
+  private onFrame(buffer: Buffer, width: number, height: number, seq: number, timestamp: number): void {
+    if (this.closed || !this.flow.offer()) return;
+    writeFrameHeader(buffer, width, height, seq, this.player?.time() ?? 0, timestamp);
+    this.socket.send(buffer);
+  }
+
+  private onEvent(kind: "state" | "buffering", value: number): void {
+    if (this.closed) return;
+    if (kind === "buffering") {
+      this.send({ type: "buffering", percent: Math.max(0, Math.min(100, value)) });
+      return;
+    }
+    // libvlc follows an error with "stopped"; the player should still see the error.
+    if (value === VlcState.Stopped && this.state === VlcState.Error && !this.stopping) return;
+    this.state = value;
+    if (value === VlcState.Error) this.send({ type: "error", message: "the engine could not open or play the address" });
+    this.sendStatus();
+  }
+
+  private startTimers(): void {
+    if (!this.poll) this.poll = setInterval(() => this.sendStatus(), this.options.pollMs ?? 100);
+    if (!this.statsTimer) {
+      this.statsTimer = setInterval(() => {
+        this.send({ type: "stats", sent: this.flow.sent, dropped: this.flow.dropped + (this.player?.dropped() ?? 0) });
+      }, 1000);
+    }
+  }
+
+  private sendStatus(): void {
+    const player = this.player;
+    const status: StatusMessage = { type: "status", state: this.state, time: player ? player.time() : 0, length: player ? player.length() : 0 };
+    const text = JSON.stringify(status);
+    if (text === this.lastStatus) return;
+    this.lastStatus = text;
+    this.socket.send(text);
+  }
+
+  private fail(message: string): void {
+    this.state = VlcState.Error;
+    this.send({ type: "error", message });
+    this.sendStatus();
+  }
+
+  private send(message: StatusMessage): void {
+    if (this.closed) return;
+    this.socket.send(JSON.stringify(message));
+  }
+
+  /** The socket went away: no decoder outlives its player. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.poll) clearInterval(this.poll);
+    if (this.statsTimer) clearInterval(this.statsTimer);
+    const player = this.player;
+    this.player = null;
+    if (player) await player.close();
+  }
+}
