@@ -1,5 +1,22 @@
-import ScreenPlaceholder from "../placeholder/ScreenPlaceholder";
+import { useEffect, useRef } from "react";
+import { useNavigate, useSearchParams } from "react-router-dom";
+import { getUser } from "@/helpers/methods/storage";
+import { landingTarget } from "./landingTarget";
 
+/** Route "/": decides at once between the saved playlists and the server login, and draws nothing of its own. */
 export default function Landing() {
-  return <ScreenPlaceholder name="Landing" />;
+  const navigate = useNavigate();
+  const [params] = useSearchParams();
+  const decided = useRef(false);
+
+  useEffect(() => {
+    // Once per showing, from the values of that moment; a push, so going back returns here.
+    if (decided.current) return;
+    decided.current = true;
+    navigate(landingTarget(getUser(), params.get("action")));
+  }, [navigate, params]);
+
+  return <div className="splash" />;
 }
+
+export { Landing };

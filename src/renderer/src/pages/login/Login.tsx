@@ -1,5 +1,254 @@
-import ScreenPlaceholder from "../placeholder/ScreenPlaceholder";
+import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FormEvent, type ReactNode } from "react";
+import { useNavigate, useSearchParams } from "react-router-dom";
+import Dialog from "@mui/material/Dialog";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import HighlightOffRoundedIcon from "@mui/icons-material/HighlightOffRounded";
+import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
+import FormatListBulletedIcon from "@mui/icons-material/FormatListBulleted";
+import { signInAnonymously } from "firebase/auth";
+import { redact } from "@shared/redact";
+import { useAppContext } from "@/contexts/AppContext";
+import { auth } from "@/firebase";
+import Loading from "@/helpers/loading/Loading";
+import LoginCarousel from "@/helpers/carousel/login/LoginCarousel";
+import LoginCarouselItem from "@/helpers/carousel/login/LoginCarouselItem";
+import { PLAYER, appendPlaylistRecord, setCurrentRecord, toSignedInUser } from "@/helpers/local";
+import { getUser } from "@/helpers/methods/storage";
+import { loginData } from "@/constants/login/loginData";
+import { ONE_COLUMN_MEDIA } from "@/theme";
+import brandLogo from "@/assets/brand/orvane-logo.svg";
+import { ADD_PROFILE, hasSavedPlaylists } from "../landing/landingTarget";
+import { NO_DNS_DIALOG, buildServerRecord, isSamePlaylist, loginUser, serverLoginType, type Acceptance, type LoginDialog } from "./serverLogin";
+import "./login.css";
+
+const REQUIRED = "This Field is required !";
+const VALIDATION_MS = 500;
+const DASHBOARD_DELAY_MS = 1000;
+
+interface FieldProps {
+  icon: ReactNode;
+  placeholder: string;
+  value: string;
+  onChange(value: string): void;
+  showError: boolean;
+  type?: string;
+  trailing?: ReactNode;
+}
+
+function Field({ icon, placeholder, value, onChange, showError, type = "text", trailing }: FieldProps) {
+  return (
+    <div className="login-field">
+      <div className="login-field-box">
+        {icon}
+        <input
+          type={type}
+          placeholder={placeholder}
+          aria-label={placeholder}
+          value={value}
+          autoComplete="off"
+          spellCheck={false}
+          onChange={(event: ChangeEvent<HTMLInputElement>) => onChange(event.target.value)}
+        />
+        {trailing}
+      </div>
+      {showError && value.length === 0 && <p className="login-field-error">{REQUIRED}</p>}
+    </div>
+  );
+}
 
 export default function Login() {
-  return <ScreenPlaceholder name="Login" />;
+  const navigate = useNavigate();
+  const [params] = useSearchParams();
+  const type = params.get("type");
+  const action = params.get("action");
+  const { dnsList, toggleUser, alert, streamData, m3uStreams, homeM3uStreams } = useAppContext();
+  const oneColumn = useMediaQuery(ONE_COLUMN_MEDIA, { noSsr: true });
+
+  const [playlistName, setPlaylistName] = useState("");
+  const [username, setUsername] = useState("");
+  const [password, setPassword] = useState("");
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [handleLoginClicked, setHandleLoginClicked] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [dialog, setDialog] = useState<LoginDialog & { open: boolean }>({ title: "", description: "", open: false });
+
+  // One run at a time: a second Enter while the addresses are tried would save the playlist twice.
+  const running = useRef(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const later = useCallback((ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      run();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (action !== ADD_PROFILE && hasSavedPlaylists(getUser())) navigate("/playlists");
+  }, [action, navigate]);
+
+  const list = dnsList.list;
+  useEffect(() => {
+    if (Array.isArray(list) && list.length === 0) setDialog({ ...NO_DNS_DIALOG, open: true });
+  }, [list]);
+
+  const showDialog = (details: LoginDialog) => {
+    setDialog({ ...details, open: true });
+    setLoading(false);
+  };
+
+  const firebaseSignIn = async () => {
+    try {
+      await signInAnonymously(auth());
+    } catch (error) {
+      console.error(`Cloud sign-in failed: ${redact(error)}`);
+      alert.toggle({ title: "Something went wrong ! Try again", show: true, type: "error" });
+      setLoading(false);
+      return;
+    }
+    alert.toggle({ title: "Successfully logged in", show: true, type: "success" });
+    later(DASHBOARD_DELAY_MS, () => {
+      navigate("/dashboard?view=movies");
+      setLoading(false);
+    });
+  };
+
+  const accept = (acceptance: Acceptance) => {
+    const typed = { name: playlistName, username, password };
+    const record = buildServerRecord(playlistName, typed, acceptance, type ?? "");
+    appendPlaylistRecord(record);
+    setCurrentRecord(record);
+    localStorage.setItem(PLAYER, "flowplayer");
+    toggleUser(toSignedInUser(record));
+    streamData.movies.toggle(null, "streams");
+    streamData.movies.toggle(null, "categories");
+    streamData.series.toggle(null, "streams");
+    streamData.series.toggle(null, "categories");
+    m3uStreams.toggle(null, null, null);
+    homeM3uStreams.toggle(null);
+    streamData.movies.banner.toggle(null);
+    streamData.series.banner.toggle(null);
+    // The previous account's channels must not show for this one either.
+    streamData.liveTv.toggle(null, "streams");
+    streamData.liveTv.toggle(null, "categories");
+    void firebaseSignIn();
+  };
+
+  const handleLogin = async (event: FormEvent) => {
+    event.preventDefault();
+    if (running.current) return;
+    setHandleLoginClicked(true);
+    setLoading(true);
+    if (playlistName.length === 0 || username.length === 0 || password.length === 0) {
+      later(VALIDATION_MS, () => setLoading(false));
+      return;
+    }
+    if (isSamePlaylist(getUser(), { name: playlistName, username, password }, list)) {
+      alert.toggle({ title: "This playlist already exists ! Try another one", show: true, type: "warning" });
+      setLoading(false);
+      return;
+    }
+    running.current = true;
+    try {
+      const acceptance = await loginUser({ dnsList: list, loginType: serverLoginType(type), username, password, showDialog });
+      if (acceptance) accept(acceptance);
+    } catch (error) {
+      // Saving can fail (storage full); the user must not be left with a spinner.
+      console.error(`Login could not be completed: ${redact(error)}`);
+      alert.toggle({ title: "Something went wrong ! Try again", show: true, type: "error" });
+      setLoading(false);
+    } finally {
+      running.current = false;
+      setHandleLoginClicked(false);
+    }
+  };
+
+  const handleListPlaylist = () => {
+    if (!hasSavedPlaylists(getUser())) alert.toggle({ title: "No Playlist Found !", show: true, type: "warning" });
+    navigate("/playlists");
+  };
+
+  const handleOk = () => {
+    setDialog((current) => ({ ...current, open: false }));
+    setHandleLoginClicked(false);
+  };
+
+  const { inputs, carouselItems } = loginData;
+  const brand = (className: string) => <img className={className} src={brandLogo} alt="Orvane" />;
+
+  return (
+    <div className={`login-page${oneColumn ? " login-one-column" : ""}`}>
+      {!oneColumn && brand("login-brand")}
+      <div className="login-columns">
+        {!oneColumn && (
+          <div className="login-carousel-column">
+            <LoginCarousel>
+              {carouselItems.map((item) => (
+                <LoginCarouselItem key={item.title} width="100%">
+                  <img src={item.image} alt="placeholder" />
+                  <h2>{item.title}</h2>
+                </LoginCarouselItem>
+              ))}
+            </LoginCarousel>
+          </div>
+        )}
+        <div className="login-form-column">
+          {oneColumn && brand("login-brand login-brand-small")}
+          <form className="login-form" onSubmit={handleLogin} noValidate>
+            <Field
+              icon={inputs.playlistName.icon}
+              placeholder="Playlist Name"
+              value={playlistName}
+              onChange={setPlaylistName}
+              showError={handleLoginClicked}
+            />
+            <Field icon={inputs.username.icon} placeholder="Username" value={username} onChange={setUsername} showError={handleLoginClicked} />
+            <Field
+              icon={inputs.Password.icon2}
+              placeholder="Password"
+              type={passwordShown ? "text" : "password"}
+              value={password}
+              onChange={setPassword}
+              showError={handleLoginClicked}
+              trailing={
+                <button
+                  type="button"
+                  className="login-icon-button"
+                  aria-label={passwordShown ? "Hide password" : "Show password"}
+                  onClick={() => setPasswordShown((shown) => !shown)}
+                >
+                  {passwordShown ? <VisibilityOutlinedIcon /> : inputs.Password.icon}
+                </button>
+              }
+            />
+            {loading ? <Loading /> : <button type="submit" className="login-submit">Add Playlist</button>}
+          </form>
+          <div className="login-list-row">
+            <button type="button" className="login-list-link" onClick={handleListPlaylist}>
+              <FormatListBulletedIcon fontSize="small" />
+              List Playlists
+            </button>
+          </div>
+        </div>
+      </div>
+      {/* Modal with no onClose: a click beside it or Escape leaves it open; only "Close" closes it. */}
+      <Dialog open={dialog.open} slotProps={{ paper: { className: "login-dialog" } }}>
+        <HighlightOffRoundedIcon className="login-dialog-cross" />
+        <h3>{dialog.title}</h3>
+        <p>{dialog.description}</p>
+        <button type="button" onClick={handleOk}>
+          Close
+        </button>
+      </Dialog>
+    </div>
+  );
 }
+
+export { Login };
