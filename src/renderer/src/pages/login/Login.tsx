@@ -240,7 +240,7 @@ export default function Login() {
       </div>
       {/* Modal with no onClose: a click beside it or Escape leaves it open; only "Close" closes it. */}
       <Dialog open={dialog.open} slotProps={{ paper: { className: "login-dialog" } }}>
-        <HighlightOffRoundedIcon className="login-dialog-cross" />
+        <HighlightOffRoundedIcon className="login-dialog-cross" sx={{ fontSize: 70 }} />
         <h3>{dialog.title}</h3>
         <p>{dialog.description}</p>
         <button type="button" onClick={handleOk}>
