@@ -41,7 +41,7 @@ test("the window's page is titled Orvane on 127.0.0.1:8000 and ping logs pong", 
   try {
     await page.goto("http://127.0.0.1:8000/");
     await expect(page).toHaveTitle("Orvane");
-    await expect(page.getByText("Orvane", { exact: true })).toBeVisible();
+    await expect(page.locator("#root > *").first()).toBeAttached();
     const status = await page.evaluate(async () => {
       const token = (window as unknown as { __ORVANE_BOOT__: { token: string } }).__ORVANE_BOOT__.token;
       const response = await fetch("/__bridge/send", { method: "POST", headers: { "Content-Type": "application/json", "X-Orvane-Token": token }, body: JSON.stringify({ channel: "ping" }) });

@@ -1,15 +1,10 @@
 import { test as base } from "@playwright/test";
-import { startProgram, type RunningProgram } from "./program";
-
-/** Each worker runs its own program; its port keeps workers apart. */
-export function workerPort(workerIndex: number): number {
-  return 18000 + workerIndex;
-}
+import { freePort, startProgram, type RunningProgram } from "./program";
 
 export const test = base.extend<{ app: RunningProgram }, { program: RunningProgram }>({
   program: [
-    async ({}, use, workerInfo) => {
-      const program = await startProgram(workerPort(workerInfo.workerIndex));
+    async ({}, use) => {
+      const program = await startProgram(await freePort());
       await use(program);
       await program.stop();
     },

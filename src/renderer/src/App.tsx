@@ -1,6 +1,5 @@
 import { HashRouter } from "react-router-dom";
 import Layout from "./layout/Layout";
-import NetworkAlert from "./components/networkAlert/NetworkAlert";
 import ErrorBoundary from "./helpers/errorBoundary/ErrorBoundary";
 import { withNavigation } from "./helpers/errorBoundary/withNavigation";
 import NavigateBack from "./helpers/goBack/NavigateBack";
@@ -17,7 +16,6 @@ export default function App() {
   return (
     <ThemeRoot>
       <Layout>
-        <NetworkAlert />
         <HashRouter>
           <ErrorBoundaryWithNavigation>
             <NavigateBack />

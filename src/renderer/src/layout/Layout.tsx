@@ -1,8 +1,63 @@
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
+import { collection, getDocs } from "firebase/firestore/lite";
+import { AppContext } from "../contexts/AppContext";
+import { useAppStore } from "../contexts/useAppStore";
+import { restoreFromStorage } from "../contexts/restore";
+import { db } from "../firebase";
+import Loading from "../helpers/loading/Loading";
+import NetworkAlert from "../components/networkAlert/NetworkAlert";
+import { applyColor, applyTheme } from "../theme";
+import { redact } from "../../../shared/redact";
+import { suppressDevToolsShortcuts } from "./devToolsShortcuts";
+import { readAppDocument } from "./appDocument";
+import Notice from "./Notice";
 
-/** The store's provider goes here; until then it only draws its children. */
+/** The shared store, the start-up restore, and what stands above every screen. */
 export default function Layout({ children }: { children?: ReactNode }) {
-  return <>{children}</>;
+  const [value, data, update] = useAppStore();
+
+  useEffect(() => {
+    applyColor(data.color);
+  }, [data.color]);
+
+  useEffect(() => {
+    // The answer may come before or after the restore; it wins over any colour set before it.
+    getDocs(collection(db(), "App"))
+      .then((snapshot) => {
+        const document = readAppDocument(snapshot.docs.map((doc) => doc.data()));
+        update((state) => ({ ...state, dnsList: document.dns, color: document.currentTheme }));
+      })
+      .catch((error: unknown) => {
+        console.log("Error fetching data: ", redact(error));
+        update((state) => ({ ...state, dnsList: null }));
+      });
+  }, [update]);
+
+  useEffect(() => {
+    applyTheme(data.theme);
+  }, [data.theme]);
+
+  useEffect(() => {
+    const restored = restoreFromStorage();
+    update((state) => ({
+      ...state,
+      ...(restored.user ? { user: restored.user, m3uUrl: restored.m3uUrl, epgSrcList: restored.epgSrcList } : {}),
+      ...(restored.theme ? { theme: restored.theme } : {}),
+      ...(restored.player ? { currentPlayer: restored.player } : {}),
+      ...(restored.color ? { color: restored.color } : {}),
+    }));
+    document.body.classList.add("noTabs");
+    return suppressDevToolsShortcuts();
+  }, [update]);
+
+  return (
+    <AppContext.Provider value={value}>
+      {data.loading && <Loading />}
+      <Notice {...data.alert} />
+      <NetworkAlert />
+      {children}
+    </AppContext.Provider>
+  );
 }
 
 export { Layout };
