@@ -10,10 +10,10 @@ const ENTRY = fileURLToPath(new URL("./vlcTestPage.ts", import.meta.url));
 export const TEST_PAGE_PATH = "/__test/vlc.html";
 
 /** Bundles the test page's script (VlcSurface and what it imports) once. */
-export async function bundleTestPage(): Promise<string> {
+export async function bundleTestPage(entry = ENTRY): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), "orvane-vlc-page-"));
   const outfile = join(dir, "vlc.js");
-  await build({ entryPoints: [ENTRY], bundle: true, format: "esm", platform: "browser", target: "chrome120", outfile, logLevel: "warning" });
+  await build({ entryPoints: [entry], bundle: true, format: "esm", platform: "browser", target: "chrome120", outfile, logLevel: "warning" });
   const script = readFileSync(outfile, "utf8");
   rmSync(dir, { recursive: true, force: true });
   return script;

@@ -73,6 +73,20 @@ const api = {
     for (let i = 0; i < data.length; i += 97) hash = (hash * 31 + data[i]) >>> 0;
     return String(hash);
   },
+  /** Frames the media element presented so far (the fallback's own count). */
+  videoFrames(): number {
+    const video = document.querySelector("#surface video") as (HTMLVideoElement & { __frames?: number }) | null;
+    if (!video) return 0;
+    if (video.__frames === undefined) {
+      video.__frames = 0;
+      const count = () => {
+        video.__frames = (video.__frames ?? 0) + 1;
+        video.requestVideoFrameCallback(count);
+      };
+      video.requestVideoFrameCallback(count);
+    }
+    return video.__frames;
+  },
   pause: () => surface?.pause(),
   resume: () => surface?.resume(),
   togglePause: () => surface?.togglePause(),
