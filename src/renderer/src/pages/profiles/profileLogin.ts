@@ -1,0 +1,195 @@
+import type { AxiosInstance } from "axios";
+import { redact } from "@shared/redact";
+import { decryptOrNull, encrypt } from "@/helpers/methods/cipher";
+import { getDbAddress } from "@/helpers/methods/cloudKeys";
+import { PLAYER } from "@/helpers/local/keys";
+import { encryptToken, playlistFields, playlistName, readM3uAddress, setCurrentRecord, toSignedInUser } from "@/helpers/local/playlists";
+import type { EncryptedText, LoginType, PlaylistFields, PlaylistRecord, SignedInUser } from "@/types";
+import type { AppContextValue } from "@/contexts/AppContext";
+import { loginUser as serverLoginRun, type Acceptance } from "../login/serverLogin";
+
+/** What a tile pick hands to the re-login: the record's values as stored (encrypted values stay encrypted). */
+export interface ProfileUser {
+  id: string;
+  username?: string;
+  password?: EncryptedText;
+  parentalPin?: PlaylistFields["parentalPin"];
+  /** the record's `portallink` text */
+  server?: EncryptedText;
+  /** the playlist name */
+  playlist: string;
+  loginType: LoginType;
+  /** M3U playlists only */
+  M3U: EncryptedText | null;
+}
+
+export function buildProfileUser(record: PlaylistRecord): ProfileUser {
+  const fields = playlistFields(record);
+  return {
+    id: fields.id,
+    username: fields.username,
+    password: fields.password,
+    parentalPin: fields.parentalPin,
+    server: fields.portallink,
+    playlist: playlistName(record),
+    loginType: fields.loginType,
+    M3U: fields.loginType === "m3u" ? (fields.M3U ?? null) : null,
+  };
+}
+
+// Settings the user made on this playlist; a pick must not lose them.
+const KEPT_SETTINGS = ["hideMovies", "hideSeries", "hideLive", "hideCatchup", "catchupPlayer"] as const;
+
+function keptSettings(fields: PlaylistFields): Partial<PlaylistFields> {
+  const kept: Partial<PlaylistFields> = {};
+  for (const name of KEPT_SETTINGS) {
+    if (fields[name] !== undefined) kept[name] = fields[name] as never;
+  }
+  return kept;
+}
+
+/**
+ * The record in use after an accepted server re-login: the stored credentials and address with fresh
+ * server and account details. No tile colour and, for "player-api", no earlier token.
+ */
+export function rebuildServerRecord(record: PlaylistRecord, acceptance: Pick<Acceptance, "userInfo" | "serverInfo" | "token">): PlaylistRecord {
+  const fields = playlistFields(record);
+  const rebuilt: PlaylistFields = { id: fields.id, loginType: fields.loginType };
+  if (fields.username !== undefined) rebuilt.username = fields.username;
+  if (fields.password !== undefined) rebuilt.password = fields.password;
+  if (fields.parentalPin !== undefined) rebuilt.parentalPin = fields.parentalPin;
+  if (fields.portallink !== undefined) rebuilt.portallink = fields.portallink;
+  rebuilt.serverInfo = encrypt(JSON.stringify(acceptance.serverInfo), "serverInfo");
+  rebuilt.userInfo = encrypt(JSON.stringify(acceptance.userInfo), "userInfo");
+  if (fields.loginType !== "player-api" && acceptance.token !== undefined) rebuilt.token = encryptToken(acceptance.token);
+  return { [playlistName(record)]: { ...rebuilt, ...keptSettings(fields) } };
+}
+
+/** The record in use after an M3U pick: no request is made, only the playlist's own values are kept. */
+export function rebuildM3uRecord(record: PlaylistRecord): PlaylistRecord {
+  const fields = playlistFields(record);
+  const rebuilt: PlaylistFields = { id: fields.id, loginType: "m3u" };
+  if (fields.parentalPin !== undefined) rebuilt.parentalPin = fields.parentalPin;
+  if (fields.portallink !== undefined) rebuilt.portallink = fields.portallink;
+  if (fields.M3U !== undefined) rebuilt.M3U = fields.M3U;
+  if (fields.username !== undefined) rebuilt.username = fields.username;
+  if (fields.password !== undefined) rebuilt.password = fields.password;
+  return { [playlistName(record)]: { ...rebuilt, ...keptSettings(fields) } };
+}
+
+/** The signed-in user of a rebuilt record; `serverPrefix` is the stored address text for both kinds. */
+export function signedInUserOf(record: PlaylistRecord): SignedInUser {
+  const user = toSignedInUser(record);
+  return { ...user, serverPrefix: playlistFields(record).portallink };
+}
+
+/**
+ * Logs the account in again at its stored address only (the server list is not consulted).
+ * Resolves to the acceptance, or null for every failure: refused, inactive, unreachable, malformed answer,
+ * or stored values that do not decrypt.
+ */
+export async function reloginServer(profile: ProfileUser, http?: AxiosInstance): Promise<Acceptance | null> {
+  const address = decryptOrNull(profile.server, "serverAddress");
+  const password = decryptOrNull(profile.password, "password");
+  if (address === null || password === null || profile.username === undefined) {
+    console.error(`Re-login of a saved playlist skipped: its stored ${address === null ? "address" : "credentials"} cannot be read`);
+    return null;
+  }
+  let refusedStatus: string | null = null;
+  const acceptance = await serverLoginRun({
+    dnsList: [address],
+    loginType: profile.loginType,
+    username: profile.username,
+    password,
+    http,
+    // The tiles show one notice for every failure; the status only goes to the log.
+    showDialog: (dialog) => {
+      if (dialog.description) refusedStatus = dialog.description;
+    },
+  });
+  if (!acceptance && refusedStatus) console.error(`Re-login refused: ${redact(refusedStatus)}`);
+  return acceptance;
+}
+
+type PickStore = Pick<AppContextValue, "toggleUser" | "streamData" | "homeM3uStreams" | "m3uStreams" | "m3uUrl" | "scrolled" | "epgSrc">;
+
+/** Store writes of an accepted server pick: the new user and an empty catalogue, live lists included. */
+export function applyServerPick(store: PickStore, user: SignedInUser): void {
+  store.toggleUser(user);
+  const { movies, series, liveTv } = store.streamData;
+  movies.toggle(null, "streams");
+  movies.toggle(null, "categories");
+  series.toggle(null, "streams");
+  series.toggle(null, "categories");
+  movies.banner.toggle(null);
+  series.banner.toggle(null);
+  // Another account's channels must never show for this one.
+  liveTv.toggle(null, "streams");
+  liveTv.toggle(null, "categories");
+  store.scrolled.toggle(0, 0, 0);
+  store.epgSrc.toggle(null);
+  store.homeM3uStreams.toggle(null);
+}
+
+/** Store writes of an M3U pick: the M3U lists are emptied so the M3U screens download the playlist again. */
+export function applyM3uPick(store: PickStore, rebuilt: PlaylistRecord): void {
+  store.toggleUser(signedInUserOf(rebuilt));
+  store.m3uStreams.toggle(null, null, null);
+  store.homeM3uStreams.toggle(null);
+  store.scrolled.toggle(0, 0, 0);
+  store.m3uUrl.toggle(readM3uAddress(playlistFields(rebuilt)));
+}
+
+/** The two keys the migration takes: the unhashed legacy key and the cloud key. */
+export function migrationKeys(user: SignedInUser): { legacy: string | null; cloud: string | null } {
+  return { legacy: getDbAddress(user, "decrypted"), cloud: user.dbAddress };
+}
+
+export const INVALID_NOTICE = "Invalid Username/Password";
+export const WRONG_NOTICE = "Something went wrong ! Try again";
+
+export interface PickDeps {
+  store: PickStore;
+  alert: Pick<AppContextValue["alert"], "toggle">;
+  /** the anonymous cloud sign-in and the way on; it reports its own failures */
+  signIn(): Promise<void>;
+  migrate(legacy: string | null, cloud: string | null): Promise<void>;
+  http?: AxiosInstance;
+}
+
+/**
+ * A tile pick. The record in use and the store change only once the playlist is accepted, so a refused
+ * pick leaves the playlist in use (and its PIN) as it was. Resolves to whether the pick was accepted.
+ */
+export async function pickProfile(record: PlaylistRecord, deps: PickDeps): Promise<boolean> {
+  const { store, alert } = deps;
+  try {
+    localStorage.setItem(PLAYER, "flowplayer");
+    const profile = buildProfileUser(record);
+    if (profile.loginType === "m3u") {
+      const rebuilt = rebuildM3uRecord(record);
+      setCurrentRecord(rebuilt);
+      applyM3uPick(store, rebuilt);
+      await deps.signIn();
+      return true;
+    }
+    const acceptance = await reloginServer(profile, deps.http);
+    if (!acceptance) {
+      alert.toggle({ title: INVALID_NOTICE, show: true, type: "error" });
+      return false;
+    }
+    const rebuilt = rebuildServerRecord(record, acceptance);
+    setCurrentRecord(rebuilt);
+    const user = signedInUserOf(rebuilt);
+    applyServerPick(store, user);
+    await deps.signIn();
+    const keys = migrationKeys(user);
+    deps.migrate(keys.legacy, keys.cloud).catch((error: unknown) => console.error(`Migration of cloud data failed: ${redact(error)}`));
+    return true;
+  } catch (error) {
+    // Local storage can refuse a write (full, blocked); that is no credentials problem.
+    console.error(`Playlist pick failed: ${redact(error)}`);
+    alert.toggle({ title: WRONG_NOTICE, show: true, type: "error" });
+    return false;
+  }
+}
