@@ -165,6 +165,10 @@ describe("one-stream-panel", () => {
     const links = [Object.values(movie.vod.links)[0] as string, live.content[0].links.m3u8 as string, series.episodes["1"][0].links[0] as string];
     for (const link of links) expect((await fetch(link)).status).toBe(200);
     expect((await fetch(links[0].replace(token, "0".repeat(32)))).status).toBe(401);
+    const logged = server.requests.filter((entry) => entry.path.startsWith(`${rest}/`));
+    expect(logged.some((entry) => entry.path.includes("/stream/***/"))).toBe(true);
+    expect(JSON.stringify(logged)).not.toContain(token);
+    expect(logged.find((entry) => entry.path === `${rest}/auth`)).toMatchObject({ method: "POST", username: "panel", password: activeRest.password });
   });
 
   it("refuses wrong credentials and unknown tokens", async () => {
