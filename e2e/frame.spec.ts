@@ -11,6 +11,35 @@ async function open(page: Page, origin: string, route: string) {
   await page.goto(`${origin}/#${route}`);
 }
 
+/**
+ * Records every address the page shows, with whether the back arrow stood on it, so that a screen
+ * which moves on at once (the landing decision) cannot hide what happened on its way.
+ */
+async function probeAddresses(page: Page) {
+  await page.addInitScript(() => {
+    const seen: Array<{ hash: string; arrow: boolean }> = [];
+    (window as unknown as { __addresses: typeof seen }).__addresses = seen;
+    const record = () => {
+      const entry = { hash: window.location.hash, arrow: document.querySelector(".navigate-back") !== null };
+      const last = seen[seen.length - 1];
+      if (!last || last.hash !== entry.hash || last.arrow !== entry.arrow) seen.push(entry);
+    };
+    new MutationObserver(record).observe(document, { subtree: true, childList: true });
+    // A screen may move on before the page changes: note the address on both sides of every move.
+    for (const name of ["pushState", "replaceState"] as const) {
+      const move = history[name];
+      history[name] = function (this: History, ...args: Parameters<History["pushState"]>) {
+        record();
+        move.apply(this, args);
+        record();
+      };
+    }
+  });
+}
+
+const addresses = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __addresses: Array<{ hash: string; arrow: boolean }> }).__addresses);
+
 /** Moves inside the page, as a link would, so the history grows. */
 async function follow(page: Page, route: string) {
   await page.evaluate((hash) => {
@@ -20,9 +49,6 @@ async function follow(page: Page, route: string) {
 
 test.describe("route table", () => {
   const routes: Array<[string, string, Record<string, string>]> = [
-    ["/", "Landing", {}],
-    ["/?action=add-profile", "Landing", { action: "add-profile" }],
-    ["/login?type=player-api", "Login", { type: "player-api" }],
     ["/login/m3u", "LoginM3u", {}],
     ["/playlists", "Profiles", {}],
     ["/dashboard?view=movies", "Dashboard", { view: "movies" }],
@@ -37,6 +63,13 @@ test.describe("route table", () => {
     ["/dashboard/category/recent", "Categories", { item: "recent" }],
   ];
 
+  test("/login draws its screen", async ({ page, program }) => {
+    await open(page, program.origin, "/login?type=player-api");
+    await expect(backArrow(page)).toBeVisible();
+    // Drawn by its own screen, so only checked for having drawn anything.
+    await expect(page.locator("#root")).not.toHaveText(/^\s*$/);
+  });
+
   for (const [route, name, values] of routes) {
     test(`${route} draws ${name}`, async ({ page, program }) => {
       await open(page, program.origin, route);
@@ -47,9 +80,23 @@ test.describe("route table", () => {
         await expect(cell, key).toHaveText(value);
       }
       await expect(page.locator('[data-param="item"]')).toHaveCount("item" in values ? 1 : 0);
-      await expect(backArrow(page)).toHaveCount(route.startsWith("/?") || route === "/" ? 0 : 1);
+      await expect(backArrow(page)).toBeVisible();
     });
   }
+
+  test("/ draws the landing screen, without the back arrow", async ({ page, program }) => {
+    await probeAddresses(page);
+    for (const route of ["/", "/?action=add-profile"]) {
+      await open(page, program.origin, route);
+      // The landing decision may move on at once; until it does, "/" shows Landing.
+      await expect
+        .poll(async () => !page.url().endsWith(`#${route}`) || (await page.locator('[data-screen="Landing"]').count()) > 0)
+        .toBe(true);
+      const onLanding = (await addresses(page)).filter(({ hash }) => hash === `#${route}`);
+      expect(onLanding.length, route).toBeGreaterThan(0);
+      expect(onLanding.some(({ arrow }) => arrow), route).toBe(false);
+    }
+  });
 
   test("a path that matches no route shows only the back arrow", async ({ page, program }) => {
     for (const route of ["/nowhere", "/dashboard/preview/movies/1/extra", "/dashboard/category", "/login/m3u/more"]) {
@@ -79,32 +126,35 @@ test.describe("back arrow", () => {
   });
 
   test("on /playlists opens /?action=add-profile whatever the history", async ({ page, program }) => {
-    await open(page, program.origin, "/playlists");
-    await backArrow(page).click();
-    await expect(page).toHaveURL(`${program.origin}/#/?action=add-profile`);
-    await expect(page.locator('[data-query="action"]')).toHaveText("add-profile");
-    await expect(backArrow(page)).toHaveCount(0);
+    await probeAddresses(page);
+    const afterClick = async () => {
+      const before = (await addresses(page)).length;
+      await backArrow(page).click();
+      await expect.poll(async () => (await addresses(page)).slice(before).some(({ hash }) => hash === "#/?action=add-profile")).toBe(true);
+      return (await addresses(page)).slice(before).map(({ hash }) => hash);
+    };
 
-    await follow(page, "/login?type=player-api");
-    await expect(screen(page)).toHaveAttribute("data-screen", "Login");
+    // Nothing behind it in the history.
+    await open(page, program.origin, "/playlists");
+    await afterClick();
+
+    // Another screen behind it: still not one step back.
+    await open(page, program.origin, "/dashboard/home");
     await follow(page, "/playlists");
-    await expect(screen(page)).toHaveAttribute("data-screen", "Profiles");
-    await backArrow(page).click();
-    await expect(page).toHaveURL(`${program.origin}/#/?action=add-profile`);
+    await expect(page).toHaveURL(`${program.origin}/#/playlists`);
+    expect(await afterClick()).not.toContain("#/dashboard/home");
   });
 
   test("elsewhere goes one step back", async ({ page, program }) => {
-    await open(page, program.origin, "/");
-    await follow(page, "/login?type=player-api");
-    await expect(screen(page)).toHaveAttribute("data-screen", "Login");
+    await open(page, program.origin, "/dashboard/home");
     await follow(page, "/dashboard/live?view=12");
-    await expect(screen(page)).toHaveAttribute("data-screen", "Live");
+    await expect(page).toHaveURL(`${program.origin}/#/dashboard/live?view=12`);
+    await follow(page, "/dashboard/category/recent");
+    await expect(page).toHaveURL(`${program.origin}/#/dashboard/category/recent`);
     await backArrow(page).click();
-    await expect(page).toHaveURL(`${program.origin}/#/login?type=player-api`);
-    await expect(screen(page)).toHaveAttribute("data-screen", "Login");
+    await expect(page).toHaveURL(`${program.origin}/#/dashboard/live?view=12`);
     await backArrow(page).click();
-    await expect(page).toHaveURL(`${program.origin}/#/`);
-    await expect(screen(page)).toHaveAttribute("data-screen", "Landing");
+    await expect(page).toHaveURL(`${program.origin}/#/dashboard/home`);
   });
 });
 
@@ -134,7 +184,8 @@ test.describe("error screen", () => {
     page.on("console", (message) => {
       if (message.type() === "error") errors.push(message.text());
     });
-    await open(page, program.origin, "/login");
+    await open(page, program.origin, "/nowhere");
+    await expect(backArrow(page)).toBeVisible();
     await failDrawing(page, true);
     await follow(page, "/dashboard/live?view=3");
 
@@ -177,7 +228,8 @@ test.describe("error screen", () => {
   });
 
   test("Try again takes the accent colour of the page's colour class", async ({ page, program }) => {
-    await open(page, program.origin, "/login");
+    await open(page, program.origin, "/nowhere");
+    await expect(backArrow(page)).toBeVisible();
     await failDrawing(page, true);
     await follow(page, "/dashboard/catchup");
     const tryAgain = page.getByRole("button", { name: "Try again" });
@@ -190,13 +242,15 @@ test.describe("error screen", () => {
   });
 
   test("does not follow the address; Go Back opens the movies dashboard", async ({ page, program }) => {
-    await open(page, program.origin, "/login");
+    await open(page, program.origin, "/nowhere");
+    await expect(backArrow(page)).toBeVisible();
     await failDrawing(page, true);
     await follow(page, "/dashboard/catchup");
     await expect(errorScreen(page)).toBeVisible();
 
     await failDrawing(page, false);
-    await follow(page, "/login");
+    await follow(page, "/dashboard/home");
+    await expect(page).toHaveURL(`${program.origin}/#/dashboard/home`);
     await expect(errorScreen(page)).toBeVisible();
     await expect(screen(page)).toHaveCount(0);
 
@@ -208,7 +262,8 @@ test.describe("error screen", () => {
   });
 
   test("Go Back on a dashboard that fails itself shows the error screen again", async ({ page, program }) => {
-    await open(page, program.origin, "/login");
+    await open(page, program.origin, "/nowhere");
+    await expect(backArrow(page)).toBeVisible();
     await failDrawing(page, true);
     await follow(page, "/dashboard?view=movies");
     await expect(errorScreen(page)).toBeVisible();
@@ -229,8 +284,8 @@ test.describe("network notice", () => {
       if (stored) {
         await page.addInitScript((language) => window.localStorage.setItem("language", language), stored);
       }
-      await open(page, program.origin, "/login");
-      await expect(screen(page)).toHaveAttribute("data-screen", "Login");
+      await open(page, program.origin, "/nowhere");
+      await expect(backArrow(page)).toBeVisible();
       await expect(page.getByRole("dialog")).toHaveCount(0);
 
       await page.context().setOffline(true);
@@ -247,7 +302,8 @@ test.describe("network notice", () => {
   }
 
   test("closed while offline, it still tells when the connection is back", async ({ page, program }) => {
-    await open(page, program.origin, "/playlists");
+    await open(page, program.origin, "/nowhere");
+    await expect(backArrow(page)).toBeVisible();
     await page.context().setOffline(true);
     await page.getByRole("button", { name: "OK" }).click();
     await expect(page.getByRole("dialog")).toHaveCount(0);

@@ -9,8 +9,9 @@ import { ThemeRoot } from "./theme";
 const ErrorBoundaryWithNavigation = withNavigation(ErrorBoundary);
 
 /**
- * Outside in: the store, the router on the address fragment, the error screen, then the back
- * arrow and the screens. The error screen never covers what the store draws (the network notice).
+ * Outside in: the store (which draws the overlay, the notice and the network notice), the router
+ * on the address fragment, the error screen, then the back arrow and the screens. The error
+ * screen never covers what the store draws.
  */
 export default function App() {
   return (
