@@ -1,5 +1,315 @@
-import ScreenPlaceholder from "../../placeholder/ScreenPlaceholder";
+import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FormEvent, type MouseEvent } from "react";
+import { useNavigate } from "react-router-dom";
+import { useTranslation } from "react-i18next";
+import Dialog from "@mui/material/Dialog";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import HighlightOffRoundedIcon from "@mui/icons-material/HighlightOffRounded";
+import { signInAnonymously } from "firebase/auth";
+import { redact } from "@shared/redact";
+import { useAppContext } from "@/contexts/AppContext";
+import { auth } from "@/firebase";
+import Loading from "@/helpers/loading/Loading";
+import LoginCarousel from "@/helpers/carousel/login/LoginCarousel";
+import LoginCarouselItem from "@/helpers/carousel/login/LoginCarouselItem";
+import { getUser } from "@/helpers/methods/storage";
+import { loadM3uPlaylist, loadM3uText } from "@/helpers/methods/m3uLoader";
+import type { M3uLists } from "@/helpers/methods/m3uStreams";
+import { platform } from "@/platform/bridge";
+import { loginData } from "@/constants/login/loginData";
+import { ONE_COLUMN_MEDIA } from "@/theme";
+import brandLogo from "@/assets/brand/orvane-logo.svg";
+import { newM3uRecord, newRecordKey, playlistNameTaken, readOutcome, saveM3uPlaylist, storageObjectName, uploadFlags, type M3uTarget } from "./m3uLogin";
+import { uploadPlaylistFile } from "./m3uUpload";
+import M3uModal from "./M3uModal";
+import "../login.css";
+import "./loginM3u.css";
 
+const REQUIRED = "This Field is required !";
+const VALIDATION_MS = 500;
+const AFTER_SAVE_MS = 1000;
+const TERMS_ADDRESS = "https://orvane.app/terms-conditions/";
+const SAVE_FAILED = "The playlist could not be saved on this device !";
+
+type PlaylistType = "url" | "file";
+/** What the press works from: the typed address as typed, or the chosen file. */
+type Given = { kind: "url"; address: string } | { kind: "file"; file: File };
+
+const ATTRIBUTES: Array<[string, string, string]> = [
+  ["tvg-id-", "[Not required]", "#6F7B9D"],
+  ["tvg-name-", "[Required]", "#FF4949"],
+  ["group-title-", "[Required]", "#FF4949"],
+  ["tvg-logo-", "[Recommended]", "#386EFF"],
+];
+
+/** Adds an M3U playlist, by address or by a local file that is uploaded to the cloud, and opens it. */
 export default function LoginM3u() {
-  return <ScreenPlaceholder name="LoginM3u" />;
+  const navigate = useNavigate();
+  const { t } = useTranslation();
+  const store = useAppContext();
+  const { alert, m3uFileUpload } = store;
+  const oneColumn = useMediaQuery(ONE_COLUMN_MEDIA, { noSsr: true });
+
+  const [playlistName, setPlaylistName] = useState("");
+  const [playlistType, setPlaylistType] = useState<PlaylistType>("file");
+  const [address, setAddress] = useState<string | undefined>(undefined);
+  const [chosenFile, setChosenFile] = useState<File | null>(null);
+  const [handleLoginClicked, setHandleLoginClicked] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [modalOpen, setModalOpen] = useState(false);
+  const [popup, setPopup] = useState({ message: "", shown: false });
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  // The screen's own timers go with it; the upload and the save it leads to run on.
+  const mounted = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const later = useCallback((ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      run();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  const warn = (key: string) => alert.toggle({ title: t(key), show: true, type: "warning" });
+  const stopBusy = () => {
+    if (mounted.current) setBusy(false);
+  };
+
+  const firebaseSignIn = async (target: M3uTarget) => {
+    try {
+      await signInAnonymously(auth());
+    } catch (error) {
+      console.error(`Cloud sign-in failed: ${redact(error)}`);
+      alert.toggle({ title: "Something went wrong ! Try again", show: true, type: "error" });
+      stopBusy();
+      return;
+    }
+    alert.toggle({ title: "Successfully logged in", show: true, type: "success" });
+    later(AFTER_SAVE_MS, () => {
+      void navigate(target === "home" ? "/dashboard/home" : "/dashboard?view=movies");
+      setBusy(false);
+    });
+  };
+
+  /** The name check, the source, the record and the sign-in, once the playlist has been read and found usable. */
+  const storeUserLocally = async (name: string, lists: M3uLists, first: string, given: Given, target: M3uTarget) => {
+    // Before anything is stored, so a refused name leaves the playlist in use untouched.
+    if (playlistNameTaken(getUser(), name)) {
+      warn("alerts.playlistExists");
+      setBusy(false);
+      return;
+    }
+    const record = newM3uRecord(name, first);
+    let source = given.kind === "url" ? given.address : "";
+    if (given.kind === "file") {
+      const { file } = given;
+      const dbAddress = newRecordKey(record);
+      try {
+        if (!dbAddress) throw new Error("No cloud key for the playlist");
+        source = await uploadPlaylistFile(file, storageObjectName(dbAddress, file.name), (share) => m3uFileUpload.toggle(...uploadFlags(share)));
+      } catch (error) {
+        // Nothing is saved without its source: the playlist could never be loaded again.
+        console.error(`Playlist upload failed: ${redact(error)}`);
+        m3uFileUpload.toggle(false, false);
+        alert.toggle({ title: "Something went wrong ! Try again", show: true, type: "error" });
+        stopBusy();
+        return;
+      }
+    }
+    try {
+      saveM3uPlaylist(record, source, lists, store);
+    } catch (error) {
+      console.error(`Playlist could not be saved: ${redact(error)}`);
+      if (mounted.current) setPopup({ message: SAVE_FAILED, shown: true });
+      later(AFTER_SAVE_MS, () => setBusy(false));
+      return;
+    }
+    if (mounted.current) setHandleLoginClicked(false);
+    void firebaseSignIn(target);
+    later(AFTER_SAVE_MS, () => setBusy(false));
+  };
+
+  const handleLogin = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    const name = playlistName;
+    setHandleLoginClicked(true);
+    setBusy(true);
+    if (name === "") {
+      later(VALIDATION_MS, () => setBusy(false));
+      return;
+    }
+    let load: Promise<M3uLists | null>;
+    let given: Given;
+    if (playlistType === "file") {
+      if (!chosenFile) {
+        warn("alerts.selectafile");
+        setBusy(false);
+        setHandleLoginClicked(false);
+        return;
+      }
+      given = { kind: "file", file: chosenFile };
+      load = loadM3uText(chosenFile);
+    } else {
+      if (!address) {
+        warn("alerts.validM3u");
+        setBusy(false);
+        setHandleLoginClicked(false);
+        return;
+      }
+      given = { kind: "url", address };
+      load = loadM3uPlaylist(address);
+    }
+    let lists: M3uLists | null;
+    try {
+      lists = await load;
+    } catch (error) {
+      console.error(`Playlist could not be read: ${redact(error)}`);
+      lists = null;
+    }
+    const outcome = readOutcome(lists);
+    if (!outcome.valid) {
+      if (mounted.current) setModalOpen(true);
+      stopBusy();
+      return;
+    }
+    await storeUserLocally(name, outcome.lists, outcome.first, given, outcome.target);
+  };
+
+  const handleFileUpload = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // Nothing is read here: the file is read at the press.
+    if (file) setChosenFile(file);
+    event.target.value = "";
+  };
+
+  const openTerms = (event: MouseEvent) => {
+    event.preventDefault();
+    platform.openExternal(TERMS_ADDRESS).catch((error: unknown) => console.error(`Could not open the terms page: ${redact(error)}`));
+  };
+
+  const { inputs, carouselItems } = loginData;
+  const brand = (className: string) => <img className={className} src={brandLogo} alt="Orvane" />;
+  const required = (empty: boolean) => handleLoginClicked && empty && <p className="login-field-error">{REQUIRED}</p>;
+
+  return (
+    <div className={`login-page${oneColumn ? " login-one-column" : ""}`}>
+      {!oneColumn && brand("login-brand")}
+      <div className="login-columns">
+        {!oneColumn && (
+          <div className="login-carousel-column">
+            <LoginCarousel>
+              {carouselItems.map((item) => (
+                <LoginCarouselItem key={item.title} width="100%">
+                  <img src={item.image} alt="placeholder" />
+                  <h2>{item.title}</h2>
+                </LoginCarouselItem>
+              ))}
+            </LoginCarousel>
+          </div>
+        )}
+        <div className="login-form-column">
+          {oneColumn && brand("login-brand login-brand-small")}
+          <form className="login-form" onSubmit={handleLogin} noValidate>
+            <div className="login-field">
+              <div className="login-field-box">
+                {inputs.playlistName.icon}
+                <input
+                  type="text"
+                  placeholder="Playlist Name"
+                  aria-label="Playlist Name"
+                  value={playlistName}
+                  autoComplete="off"
+                  spellCheck={false}
+                  onChange={(event) => setPlaylistName(event.target.value)}
+                />
+              </div>
+              {required(playlistName === "")}
+            </div>
+            <div className="m3u-type-row" role="radiogroup" aria-label="Playlist Type">
+              <span className="m3u-type-label">Playlist Type</span>
+              <label>
+                <input type="radio" name="m3u-type" checked={playlistType === "url"} onChange={() => setPlaylistType("url")} />
+                M3U File URL
+              </label>
+              <label>
+                <input type="radio" name="m3u-type" checked={playlistType === "file"} onChange={() => setPlaylistType("file")} />
+                M3U File
+              </label>
+            </div>
+            {playlistType === "file" ? (
+              <div className="m3u-file-row">
+                <button type="button" className="m3u-browse" onClick={() => fileInput.current?.click()}>
+                  Browse
+                </button>
+                <span className="m3u-file-name">{chosenFile?.name ?? ""}</span>
+                <input ref={fileInput} type="file" accept=".m3u" hidden onChange={handleFileUpload} data-testid="m3u-file" />
+              </div>
+            ) : (
+              <div className="login-field">
+                <div className="login-field-box">
+                  {inputs.m3uUrl.icon}
+                  <input
+                    type="text"
+                    placeholder="M3U File URL"
+                    aria-label="M3U File URL"
+                    value={address ?? ""}
+                    autoComplete="off"
+                    spellCheck={false}
+                    onChange={(event) => setAddress(event.target.value)}
+                  />
+                </div>
+                {required(!address)}
+              </div>
+            )}
+            <div className="m3u-help">
+              <p>The Following attributes used for in M3U playlist:-</p>
+              <ul>
+                {ATTRIBUTES.map(([attribute, level, color]) => (
+                  <li key={attribute}>
+                    <span className="m3u-help-dot" />
+                    {"\u00A0\u00A0\u00A0"}
+                    {attribute}
+                    <span style={{ color }}>{level}</span>
+                  </li>
+                ))}
+              </ul>
+            </div>
+            {busy ? <Loading /> : <button type="submit" className="login-submit">Add Playlist</button>}
+          </form>
+        </div>
+      </div>
+      <p className="m3u-terms">
+        By using this application, I agree to{" "}
+        <a href={TERMS_ADDRESS} onClick={openTerms}>
+          Terms and Conditions.
+        </a>
+      </p>
+      <Dialog open={popup.shown} slotProps={{ paper: { className: "login-dialog" } }}>
+        <HighlightOffRoundedIcon className="login-dialog-cross" />
+        <h3>{popup.message}</h3>
+        <button
+          type="button"
+          onClick={() => {
+            setPopup((current) => ({ ...current, shown: false }));
+            setHandleLoginClicked(false);
+          }}
+        >
+          OK
+        </button>
+      </Dialog>
+      <M3uModal open={modalOpen} onClose={() => setModalOpen(false)} />
+    </div>
+  );
 }
+
+export { LoginM3u };

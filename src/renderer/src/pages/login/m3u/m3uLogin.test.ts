@@ -1,0 +1,160 @@
+// @vitest-environment jsdom
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startIptvServer, type IptvServer } from "../../../../../../tools/iptv-server";
+import { decrypt } from "@/helpers/methods/cipher";
+import { readM3uText } from "@/helpers/methods/m3uStreams";
+import { readM3uAddress } from "@/helpers/local/playlists";
+import { buildStoreValue, initialStoreData, type StoreData } from "@/contexts/useAppStore";
+import type { AppContextValue } from "@/contexts/AppContext";
+import type { PlaylistRecord } from "@/types";
+import {
+  extractInfoFromUrl,
+  newM3uRecord,
+  newRecordKey,
+  playlistNameTaken,
+  readOutcome,
+  saveM3uPlaylist,
+  storageObjectName,
+  uploadFlags,
+  uploadShare,
+} from "./m3uLogin";
+
+let iptv: IptvServer;
+beforeAll(async () => {
+  iptv = await startIptvServer({ log: () => undefined });
+});
+afterAll(() => iptv.stop());
+beforeEach(() => localStorage.clear());
+
+const playlist = async (path: string) => readM3uText(await (await fetch(`${iptv.url}${path}`)).text());
+
+describe("reading", () => {
+  it.each([
+    ["valid.m3u", true, "movies"],
+    ["live-only.m3u", true, "home"],
+    ["crlf-bom.m3u", true, "movies"],
+    ["no-groups.m3u", false, null],
+    ["not-m3u.txt", false, null],
+  ])("%s", async (file, valid, target) => {
+    const outcome = readOutcome(await playlist(`/playlists/${file}`));
+    expect(outcome.valid).toBe(valid);
+    if (outcome.valid) {
+      expect(outcome.target).toBe(target);
+      expect(outcome.first).toBe(outcome.lists.all.find((entry) => entry.url !== "")?.url);
+    }
+  });
+
+  it("a usable playlist none of whose entries has an address is refused", () => {
+    expect(readOutcome(readM3uText('#EXTM3U\n#EXTINF:-1 group-title="G",Name\n'))).toEqual({ valid: false });
+  });
+});
+
+describe("new record", () => {
+  it.each([
+    ["http://iptv.example:8080/get.php?u=1", "iptv.example"],
+    ["https://Host.Example/list.m3u", "host.example"],
+    ["list.m3u", "127.0.0.1"],
+    ["//cdn.example/x", "cdn.example"],
+  ])("%s gives the host %s", (address, host) => {
+    expect(extractInfoFromUrl(address, "http://127.0.0.1:8000/#/login/m3u").fullDomain).toBe(host);
+  });
+
+  it("holds id, colour, type and the encrypted host address, in this order; each login encrypts afresh", () => {
+    const make = () => newM3uRecord("My List", "http://h.example:81/a.m3u", { base: "http://127.0.0.1:8000/" });
+    const record = make();
+    const fields = record["My List"];
+    expect(Object.keys(record)).toEqual(["My List"]);
+    expect(Object.keys(fields)).toEqual(["id", "profileColor", "loginType", "portallink"]);
+    expect(fields.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(fields.profileColor).toMatch(/^#[0-9A-F]{6}$/);
+    expect(fields.loginType).toBe("m3u");
+    expect(decrypt(fields.portallink!, "serverAddress")).toBe("http://h.example");
+    // the same address twice: two texts, so two cloud keys
+    expect(newRecordKey(make())).not.toBe(newRecordKey(record));
+  });
+
+  it.each([
+    ["list.m3u", "K/n.m3u"],
+    ["My List.M3U", "K/n.m3u"],
+    ["../../etc/passwd", "K/n"],
+    ["evil.m3u/../x", "K/n"],
+    ["noext", "K/n"],
+    ["a.m3u8", "K/n.m3u8"],
+  ])("Storage object for %s is %s", (fileName, objectName) => {
+    expect(storageObjectName("K", fileName, "n")).toBe(objectName);
+  });
+
+  it.each([
+    ["Home", true],
+    ["home", false],
+    ["Home ", false],
+    ["Films", true],
+  ])("name %j taken: %s", (name, taken) => {
+    const saved = [{ Home: { id: "1", loginType: "player-api" } }, { Films: { id: "2", loginType: "m3u" } }, "unreadable"];
+    expect(playlistNameTaken(saved, name)).toBe(taken);
+  });
+});
+
+describe("upload progress", () => {
+  it.each([
+    [0, 200, 0, [true, false]],
+    [1, 200, 1, [true, false]], // 0.5 goes up
+    [199, 200, 100, [false, true]], // 99.5 goes up to 100: uploaded
+    [198, 200, 99, [true, false]],
+    [200, 200, 100, [false, true]],
+    [0, 0, 100, [false, true]],
+  ])("%i of %i bytes: %i%%", (sent, total, share, flags) => {
+    expect(uploadShare(sent, total)).toBe(share);
+    expect(uploadFlags(share)).toEqual(flags);
+  });
+});
+
+describe("saving", () => {
+  function makeStore() {
+    let data: StoreData = { ...initialStoreData, m3uUrl: "http://before" };
+    let value: AppContextValue;
+    const update = (change: (state: StoreData) => StoreData) => {
+      data = change(data);
+      value = buildStoreValue(data, update);
+    };
+    value = buildStoreValue(data, update);
+    return { store: () => value, data: () => data };
+  }
+
+  it("appends the record with its source, makes it current and fills the store", async () => {
+    const lists = readM3uText((await (await fetch(`${iptv.url}/playlists/valid.m3u`)).text()))!;
+    const existing = { Old: { id: "o", loginType: "player-api" } };
+    localStorage.setItem("listUser", JSON.stringify([existing]));
+    const record = newM3uRecord("New", lists.all[0].url);
+    const { store, data } = makeStore();
+    const source = `${iptv.url}/get.php?username=demo&password=demo1234&type=m3u_plus`;
+
+    const user = saveM3uPlaylist(record, source, lists, store());
+
+    const saved = JSON.parse(localStorage.getItem("listUser")!) as PlaylistRecord[];
+    expect(saved[0]).toEqual(existing);
+    expect(saved[1].New).toMatchObject({ ...record.New });
+    // the address carries the account: stored encrypted
+    expect(saved[1].New.M3U).not.toContain("demo1234");
+    expect(readM3uAddress(saved[1].New)).toBe(source);
+    expect(JSON.parse(localStorage.getItem("currentUser")!)).toEqual(saved[1]);
+    expect(user).toEqual({ loginType: "m3u", server: record.New.portallink, dbAddress: newRecordKey(record) });
+    expect(data().user).toEqual(user);
+    expect(data().m3u).toEqual({ movies: lists.movies, series: lists.series, live: lists.live });
+    expect(data().homeM3u).toBe(lists.all);
+    expect(data().m3uUrl).toBe(source);
+  });
+
+  it("a refused local-storage write throws and leaves the store as it was", () => {
+    const lists = readM3uText('#EXTM3U\n#EXTINF:-1 group-title="G",A\nhttp://h/live/1.ts\n')!;
+    const { store, data } = makeStore();
+    const before = data();
+    // Stand-in for a full storage: jsdom has no quota to exhaust.
+    const setItem = vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("quota", "QuotaExceededError");
+    });
+    expect(() => saveM3uPlaylist(newM3uRecord("X", "http://h/"), "http://h/l.m3u", lists, store())).toThrow();
+    setItem.mockRestore();
+    expect(data()).toBe(before);
+  });
+});
