@@ -1,17 +1,21 @@
 // Media engine: frames drawn per second, dropped frames, frame latency and the main process's CPU
 // share while a 25 fps clip plays through the VLC engine into the page's canvas, against the
-// page's own <video> playing the same file (the fallback) in the same run.
-import { spawn } from "node:child_process";
-import { readFileSync } from "node:fs";
-import { execFileSync } from "node:child_process";
-import { basename, dirname, resolve } from "node:path";
-import { chromium, type Page } from "@playwright/test";
+// page's own <video> playing the same file (the fallback) in the same run. The page runs in a
+// plain headless browser window (no automation protocol watching the socket's traffic).
+import { execFileSync, spawn } from "node:child_process";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import { tmpdir } from "node:os";
+import { basename, dirname, join, resolve } from "node:path";
+import { build } from "esbuild";
 import { makeBenchMedia, serveMedia } from "../e2e/harness/vlcMedia";
-import { bundleTestPage, openTestPage, readBootToken } from "../e2e/harness/vlcPage";
+import { readBootToken } from "../e2e/harness/vlcPage";
 
 // Bundled into out/bench and run from the repository root.
 const MAIN = resolve("out/main/index.cjs");
-const PAGE_SCRIPT = resolve("e2e/harness/vlcTestPage.ts");
+const PAGE_SCRIPT = resolve("e2e/harness/vlcBenchPage.ts");
+// The program serves its interface folder; the bench page goes into it for the run only.
+const PAGE_DIR = resolve("out/renderer/__bench");
 const SECONDS = 20;
 const PORT = Number(process.env.ORVANE_BENCH_PORT ?? 18990);
 const SIZES: Array<[number, number]> = [
@@ -19,55 +23,21 @@ const SIZES: Array<[number, number]> = [
   [1280, 720],
 ];
 
+const CLK_TCK = Number(execFileSync("getconf", ["CLK_TCK"], { encoding: "utf8" }).trim());
+
 function cpuSeconds(pid: number): number {
-  // utime and stime, fields 14 and 15 of /proc/<pid>/stat, in clock ticks
+  // utime and stime, fields 14 and 15 of /proc/<pid>/stat
   const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1].split(" ");
-  const ticks = Number(fields[11]) + Number(fields[12]);
-  return ticks / Number(execFileSync("getconf", ["CLK_TCK"], { encoding: "utf8" }).trim());
+  return (Number(fields[11]) + Number(fields[12])) / CLK_TCK;
 }
 
-function percentile(values: number[], p: number): number {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-interface Result {
-  fps: number;
-  dropped: number;
-  p50: number;
-  p95: number;
-  cpu: number;
-}
-
-async function measure(page: Page, pid: number, url: string, width: number, height: number, engine: "auto" | "fallback"): Promise<Result> {
-  await page.evaluate(({ url, width, height, engine }) => window.vlcTest.start(url, { width, height, engine, outputSize: { width, height } }), { url, width, height, engine });
-  try {
-    await page.waitForFunction(() => window.vlcTest.info().state === 3 && window.vlcTest.info().time > 300, undefined, { timeout: 15_000, polling: 100 });
-  } catch (error) {
-    const { latencies: _latencies, ...last } = await page.evaluate(() => window.vlcTest.info());
-    throw new Error(`${engine} did not start playing ${url}: ${JSON.stringify(last)}`, { cause: error });
-  }
-  if (engine === "fallback") await page.evaluate(() => window.vlcTest.videoFrames());
-  await page.waitForTimeout(500);
-  const count = () => page.evaluate((fallback) => (fallback ? window.vlcTest.videoFrames() : window.vlcTest.info().drawn), engine === "fallback");
-  const start = await page.evaluate(() => ({ ...window.vlcTest.info(), at: performance.now() }));
-  const framesStart = await count();
-  const cpuStart = cpuSeconds(pid);
-  await page.waitForTimeout(SECONDS * 1000);
-  const end = await page.evaluate(() => ({ ...window.vlcTest.info(), at: performance.now() }));
-  const framesEnd = await count();
-  const cpuEnd = cpuSeconds(pid);
-  const elapsed = (end.at - start.at) / 1000;
-  const latencies = end.latencies.slice(-(framesEnd - framesStart));
-  await page.evaluate(() => window.vlcTest.destroy());
-  return {
-    fps: (framesEnd - framesStart) / elapsed,
-    dropped: end.dropped - start.dropped,
-    p50: percentile(latencies, 50),
-    p95: percentile(latencies, 95),
-    cpu: ((cpuEnd - cpuStart) / elapsed) * 100,
-  };
+interface PageResult {
+  index: number;
+  error?: string;
+  fps?: number;
+  dropped?: number;
+  p50?: number | null;
+  p95?: number | null;
 }
 
 const files = SIZES.map(([w, h]) => makeBenchMedia(w, h, SECONDS + 4));
@@ -80,36 +50,97 @@ await new Promise<void>((done, fail) => {
   child.on("exit", (code) => fail(new Error(`the program left with ${code}`)));
 });
 const origin = `http://127.0.0.1:${PORT}`;
-const browser = await chromium.launch({
-  executablePath: execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser || command -v google-chrome"], { encoding: "utf8" }).trim(),
-  // As the program's own window runs (IPTV servers send no CORS headers).
-  args: ["--disable-web-security", "--autoplay-policy=no-user-gesture-required", "--disable-background-timer-throttling", "--disable-renderer-backgrounding"],
-});
-try {
-  const page = await browser.newPage({ viewport: { width: 1400, height: 800 } });
-  page.on("console", (message) => {
-    if (message.type() === "warning" || message.type() === "error") console.log(`  page: ${message.text()}`);
+const pid = child.pid ?? 0;
+
+const results = new Map<number, PageResult>();
+const cpu = new Map<number, { from: number; at: number; to?: number; until?: number }>();
+let finish: () => void = () => undefined;
+const finished = new Promise<void>((done) => (finish = done));
+const reports = createServer((req, res) => {
+  let body = "";
+  req.on("data", (chunk: Buffer) => (body += chunk.toString()));
+  req.on("end", () => {
+    res.writeHead(204, { "Access-Control-Allow-Origin": "*" }).end();
+    const value = (body ? JSON.parse(body) : {}) as PageResult;
+    if (req.url === "/window") cpu.set(value.index, { from: cpuSeconds(pid), at: performance.now() });
+    if (req.url === "/window-end") Object.assign(cpu.get(value.index) ?? {}, { to: cpuSeconds(pid), until: performance.now() });
+    if (req.url === "/result") results.set(value.index, value);
+    if (req.url === "/done") finish();
   });
-  await openTestPage(page, origin, await bundleTestPage(PAGE_SCRIPT), await readBootToken(origin));
-  for (const [index, [width, height]] of SIZES.entries()) {
-    const url = media.url(basename(files[index]));
-    const vlc = await measure(page, child.pid!, url, width, height, "auto");
-    const video = await measure(page, child.pid!, url, width, height, "fallback");
-    const line = (name: string, r: Result) =>
-      `  ${name.padEnd(16)} ${r.fps.toFixed(1).padStart(5)} fps  dropped ${String(r.dropped).padStart(3)}  latency p50 ${Number.isNaN(r.p50) ? "  -  " : r.p50.toFixed(1).padStart(5)} ms  p95 ${Number.isNaN(r.p95) ? "  -  " : r.p95.toFixed(1).padStart(5)} ms  main CPU ${r.cpu.toFixed(1).padStart(5)} %`;
-    console.log(`${width}x${height} at 25 fps, ${SECONDS} s measured`);
-    console.log(line("vlc engine", vlc));
-    console.log(line("<video> baseline", video));
-    console.log(`  ratio vlc/<video> frames drawn: ${(vlc.fps / video.fps).toFixed(2)}`);
-    if (height === 720) {
-      const pass = vlc.fps >= 24 && vlc.dropped === 0 && vlc.p95 < 40;
-      // Reported, not enforced: a busy machine misses it without anything being wrong.
-      console.log(`  target at 720p (25 fps, no drops, p95 < 40 ms): ${pass ? "met" : "NOT met"}`);
-    }
-  }
+});
+await new Promise<void>((done) => reports.listen(0, "127.0.0.1", () => done()));
+const reportOrigin = `http://127.0.0.1:${(reports.address() as { port: number }).port}`;
+
+const cases = SIZES.flatMap(([width, height], i) =>
+  (["auto", "fallback"] as const).map((engine) => ({ url: media.url(basename(files[i])), width, height, engine })),
+);
+const token = await readBootToken(origin);
+rmSync(PAGE_DIR, { recursive: true, force: true });
+mkdirSync(PAGE_DIR, { recursive: true });
+await build({ entryPoints: [PAGE_SCRIPT], bundle: true, format: "esm", platform: "browser", target: "chrome120", outfile: join(PAGE_DIR, "vlc.js"), logLevel: "warning" });
+writeFileSync(
+  join(PAGE_DIR, "vlc.html"),
+  `<!doctype html><html><head><meta charset="utf-8"><script>window.__ORVANE_BOOT__=${JSON.stringify({ token, settings: {} })};</script></head><body style="margin:0"><script type="module" src="/__bench/vlc.js"></script></body></html>`,
+);
+const plan = { cases, seconds: SECONDS, report: reportOrigin };
+const browserPath = execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser || command -v google-chrome"], { encoding: "utf8" }).trim();
+const profile = join(tmpdir(), `orvane-bench-${process.pid}`);
+const browser = spawn(
+  browserPath,
+  [
+    "--headless=new",
+    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+    `--user-data-dir=${profile}`,
+    // As the program's own window runs (IPTV servers send no CORS headers).
+    "--disable-web-security",
+    "--autoplay-policy=no-user-gesture-required",
+    "--disable-background-timer-throttling",
+    "--disable-renderer-backgrounding",
+    "--no-first-run",
+    "--window-size=1400,900",
+    `${origin}/__bench/vlc.html#${encodeURIComponent(JSON.stringify(plan))}`,
+  ],
+  { stdio: "ignore" },
+);
+const timeout = setTimeout(finish, (cases.length * (SECONDS + 20) + 30) * 1000);
+try {
+  await finished;
 } finally {
-  await browser.close();
+  clearTimeout(timeout);
+  browser.kill();
   child.kill();
+  reports.close();
   await media.close();
+  rmSync(PAGE_DIR, { recursive: true, force: true });
+  rmSync(profile, { recursive: true, force: true });
+}
+
+const ms = (value: number | null | undefined) => (typeof value === "number" ? `${value.toFixed(1).padStart(6)} ms` : "     -   ");
+const share = (index: number) => {
+  const window = cpu.get(index);
+  return window && window.to !== undefined && window.until !== undefined ? ((window.to - window.from) / ((window.until - window.at) / 1000)) * 100 : NaN;
+};
+for (const [i, [width, height]] of SIZES.entries()) {
+  console.log(`${width}x${height} at 25 fps, ${SECONDS} s measured`);
+  const fps: number[] = [];
+  for (const [k, name] of ["vlc engine", "<video> baseline"].entries()) {
+    const index = i * 2 + k;
+    const result = results.get(index);
+    if (!result || result.error) {
+      console.log(`  ${name.padEnd(16)} ${result?.error ?? "no result"}`);
+      continue;
+    }
+    fps[k] = result.fps ?? 0;
+    console.log(
+      `  ${name.padEnd(16)} ${(result.fps ?? 0).toFixed(1).padStart(5)} fps  dropped ${String(result.dropped ?? 0).padStart(4)}  latency p50 ${ms(result.p50)}  p95 ${ms(result.p95)}  main CPU ${share(index).toFixed(1).padStart(5)} %`,
+    );
+  }
+  if (fps[0] !== undefined && fps[1]) console.log(`  ratio vlc/<video> frames drawn: ${(fps[0] / fps[1]).toFixed(2)}`);
+  if (height === 720) {
+    const vlc = results.get(i * 2);
+    const met = !!vlc && !vlc.error && (vlc.fps ?? 0) >= 24 && vlc.dropped === 0 && (vlc.p95 ?? Infinity) < 40;
+    // Reported, not enforced: a busy machine misses it without anything being wrong.
+    console.log(`  target at 720p (25 fps, no drops, p95 < 40 ms): ${met ? "met" : "NOT met"}`);
+  }
 }
 process.exit(0);

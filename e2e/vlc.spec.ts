@@ -129,9 +129,13 @@ for (const journey of [
       { name: "MPEG-TS file", path: () => media.ts },
     ]) {
       test(`plays ${source.name} with the source's picture`, async ({ page }) => {
+        const notes: string[] = [];
+        page.on("console", (message) => notes.push(message.text()));
         await openTestPage(page, program.origin, script, token);
         await page.evaluate((url) => window.vlcTest.start(url, { outputSize: { width: 640, height: 360 } }), server.url(source.path()));
-        await until(page, (i) => i.state === PLAYING && i.time > 500 && i.buffering.includes(100), "playback");
+        await until(page, (i) => i.state === PLAYING && i.time > 500 && i.buffering.includes(100), "playback").catch((error: Error) => {
+          throw new Error(`${error.message}\npage: ${notes.join(" | ")}\nprogram: ${program.logs.slice(-8).join(" | ")}`);
+        });
         const expected = sourcePixels(join(media.dir, media.mp4), 1, POINTS);
         const seen = await page.evaluate((points) => window.vlcTest.pixels(points), POINTS);
         seen!.forEach((pixel, i) => expect(Math.max(...[0, 1, 2].map((c) => Math.abs(pixel[c] - expected[i][c])))).toBeLessThanOrEqual(COLOUR_TOLERANCE));
@@ -181,6 +185,15 @@ test.describe("engine socket", () => {
     expect((await info(page)).drawn).toBe(0);
     expect(refused.engine).toBe("vlc");
     await program.waitForLog(/vlc: address refused: the file scheme is not played/);
+  });
+
+  test("closing the surface ends its engine session", async ({ page }) => {
+    await openTestPage(page, program.origin, script, token);
+    await page.evaluate((url) => window.vlcTest.start(url), server.url(media.mp4));
+    await until(page, (i) => i.state === PLAYING, "playback");
+    const closedBefore = program.logs.filter((line) => line.startsWith("vlc: session closed")).length;
+    await page.evaluate(() => window.vlcTest.destroy());
+    await expect.poll(() => program.logs.filter((line) => line.startsWith("vlc: session closed")).length).toBe(closedBefore + 1);
   });
 
   test("only the interface's origin with this run's token may connect", async () => {

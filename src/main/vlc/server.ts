@@ -72,7 +72,10 @@ export function installVlcEngine(server: LocalServer, options: EngineServerOptio
     });
     const end = () => {
       if (!sessions.delete(session)) return;
-      session.close().catch((error: unknown) => options.log(`vlc: session close failed: ${redact(error)}`));
+      session
+        .close()
+        .then(() => options.log(`vlc: session closed (${sessions.size} open)`))
+        .catch((error: unknown) => options.log(`vlc: session close failed: ${redact(error)}`));
     };
     ws.on("close", end);
     ws.on("error", end);

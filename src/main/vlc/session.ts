@@ -27,6 +27,7 @@ export class EngineSession {
   private statsTimer: NodeJS.Timeout | null = null;
   private closed = false;
   private stopping = false;
+  private address = "";
 
   constructor(
     private readonly socket: SessionSocket,
@@ -91,6 +92,7 @@ export class EngineSession {
     }
     this.flow.reset();
     this.stopping = false;
+    this.address = check.url;
     this.player.open(check.url);
     this.startTimers();
   }
@@ -117,7 +119,10 @@ export class EngineSession {
     // libvlc follows an error with "stopped"; the player should still see the error.
     if (value === VlcState.Stopped && this.state === VlcState.Error && !this.stopping) return;
     this.state = value;
-    if (value === VlcState.Error) this.send({ type: "error", message: "the engine could not open or play the address" });
+    if (value === VlcState.Error) {
+      this.options.log(`vlc: the engine could not open or play ${redact(this.address)}`);
+      this.send({ type: "error", message: "the engine could not open or play the address" });
+    }
     this.sendStatus();
   }
 
