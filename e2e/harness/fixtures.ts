@@ -1,14 +1,58 @@
 import { test as base } from "@playwright/test";
 import { freePort, startProgram, type RunningProgram } from "./program";
+import { iptvFixture, type IptvServer } from "./iptv";
+import { startLocalCloud, type LocalCloud } from "../../tools/local-cloud/index";
 
-export const test = base.extend<{ app: RunningProgram }, { program: RunningProgram }>({
-  program: [
+/** An address where nothing listens: the login must pass over it. */
+export const DEAD_SERVER = "http://127.0.0.1:9";
+
+export interface SeedCloud {
+  (dns: string[], extra?: { currentTheme?: string; database?: unknown }): Promise<void>;
+}
+
+interface WorkerFixtures {
+  iptv: IptvServer;
+  cloud: LocalCloud;
+  program: RunningProgram;
+}
+
+interface TestFixtures {
+  app: RunningProgram;
+  seedCloud: SeedCloud;
+  freshCloud: void;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  iptv: iptvFixture,
+  cloud: [
     async ({}, use) => {
-      const program = await startProgram(await freePort());
+      const cloud = await startLocalCloud({ log: () => undefined });
+      await use(cloud);
+      await cloud.stop();
+    },
+    { scope: "worker" },
+  ],
+  program: [
+    async ({ cloud }, use) => {
+      const program = await startProgram(await freePort(), cloud.env);
       await use(program);
       await program.stop();
     },
     { scope: "worker" },
+  ],
+  seedCloud: async ({ cloud }, use) => {
+    await use(async (dns, extra = {}) => {
+      await cloud.reset({ App: [{ DNS: dns, CurrentTheme: extra.currentTheme ?? "purple" }], database: extra.database });
+    });
+  },
+  // Every test starts from a clean cloud whose server list is a dead address, then the sample server.
+  freshCloud: [
+    async ({ cloud, iptv }, use) => {
+      await cloud.reset({ App: [{ DNS: [DEAD_SERVER, iptv.url], CurrentTheme: "purple" }] });
+      iptv.clearRequests();
+      await use();
+    },
+    { auto: true },
   ],
   app: async ({ program }, use) => {
     await use(program);
