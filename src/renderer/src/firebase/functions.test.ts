@@ -116,15 +116,17 @@ describe("saveWatchedContent", () => {
     });
   });
 
-  it("series: two saves of one series from two windows at once both survive", async () => {
+  it("series: saves of one series from two windows at once all survive, one of them last watched", async () => {
     const other = createCloudFunctions((await cloud.otherClient("second-window")).database);
-    await Promise.all([
-      saveWatchedContent.series(50, KEY, episode("A"), 501),
-      other.saveWatchedContent.series(50, KEY, episode("B"), 502),
-    ]);
+    // Both connections open first, so the saves really overlap.
+    await Promise.all([getRecents("Series", KEY), other.getRecents("Series", KEY)]);
+    const episodes = [501, 502, 503, 504, 505, 506];
+    await Promise.all(
+      episodes.map((id, index) => (index % 2 ? other.saveWatchedContent : saveWatchedContent).series(50, KEY, episode(`E${id}`), id)),
+    );
     const record = (await at(`${KEY}/Recent/Series/50`)) as Record<string, { lastWatched?: string }>;
-    expect(Object.keys(record).sort()).toEqual(["501", "502", "showInContinueWatchingList", "timestamp"]);
-    expect([record[501].lastWatched, record[502].lastWatched].sort()).toEqual(["false", "true"]);
+    expect(Object.keys(record).sort()).toEqual([...episodes.map(String), "showInContinueWatchingList", "timestamp"]);
+    expect(episodes.filter((id) => record[id].lastWatched === "true")).toHaveLength(1);
   });
 
   it("liveTv, catchup and home: one entry each", async () => {
