@@ -7,19 +7,30 @@ import {
   unpackM3uEntries,
   type M3uEntry,
   type M3uLists,
+  type M3uPiece,
   type PackedM3uEntries,
 } from "./m3uStreams";
 
 // Download, parse and split of an M3U playlist, off the interface thread where a Worker exists.
 
-export type M3uWorkerRequest = { url: string } | { text: string } | { blob: Blob };
-export type M3uWorkerReply = { type: "entries"; packed: PackedM3uEntries } | { type: "done" } | { type: "error"; message: string };
+export type M3uWorkerSource = { url: string } | { text: string } | { blob: Blob };
+export type M3uWorkerRequest = { type: "read"; source: M3uWorkerSource; parsers: MessagePort[] } | { type: "parse"; port: MessagePort };
+export interface M3uPieceMessage {
+  index: number;
+  piece: M3uPiece;
+}
+export type M3uWorkerReply =
+  | { type: "entries"; index: number; packed: PackedM3uEntries }
+  | { type: "done"; pieces: number }
+  | { type: "error"; message: string };
 
 export interface M3uLoadOptions {
-  /** Downloads on the page instead of in the worker (the text is then parsed in the worker). */
+  /** Downloads on the page instead of in the worker (the text is then parsed in the workers). */
   fetchText?: (url: string) => Promise<string>;
-  /** The worker to use; null runs everything on the calling thread. */
+  /** Makes one worker; null runs everything on the calling thread. */
   createWorker?: () => Worker | null;
+  /** Parser workers beside the reader; by default one per spare core, at most four. */
+  parsers?: number;
 }
 
 export function createM3uWorker(): Worker | null {
@@ -31,6 +42,31 @@ export function createM3uWorker(): Worker | null {
   }
 }
 
+/** Parsing is most of the work and each piece stands alone, so several parsers share it. */
+function parserCount(): number {
+  const cores = typeof navigator !== "undefined" && navigator.hardwareConcurrency > 0 ? navigator.hardwareConcurrency : 2;
+  // leave a core to the interface thread besides the reader
+  return Math.max(1, Math.min(4, cores - 2));
+}
+
+/** A reader and its parsers, or null where no worker can run. */
+function startWorkers(create: () => Worker | null, count = parserCount()): { reader: Worker; parsers: Worker[] } | null {
+  const reader = create();
+  if (!reader) return null;
+  const parsers: Worker[] = [];
+  for (let i = count; i > 0; i -= 1) {
+    const parser = create();
+    if (!parser) break;
+    parsers.push(parser);
+  }
+  return { reader, parsers };
+}
+
+const stopWorkers = (workers: { reader: Worker; parsers: Worker[] }): void => {
+  workers.reader.terminate();
+  for (const parser of workers.parsers) parser.terminate();
+};
+
 /** One plain GET; an answer that is not a success fails like no answer. */
 export async function fetchM3uText(url: string): Promise<string> {
   const response = await fetch(url);
@@ -38,17 +74,36 @@ export async function fetchM3uText(url: string): Promise<string> {
   return response.text();
 }
 
-/** Collects entries as they arrive, splitting them on the way; playlist order is kept in every list. */
+/** Collects pieces of entries in playlist order, splitting them on the way. */
 class M3uCollector {
   readonly all: M3uEntry[] = [];
   readonly movies: M3uEntry[] = [];
   readonly series: M3uEntry[] = [];
   readonly live: M3uEntry[] = [];
   private valid = false;
+  private readonly titles = new Map<string, string>();
+  private readonly waiting = new Map<number, PackedM3uEntries>();
+  private next = 0;
 
-  add(packed: PackedM3uEntries): void {
+  /** Takes piece `index`; pieces are added only once all before them are in. */
+  take(index: number, packed: PackedM3uEntries): void {
+    if (!Number.isInteger(index) || index < this.next || this.waiting.has(index)) throw new Error("unexpected piece from the playlist worker");
+    this.waiting.set(index, packed);
+    for (let ready = this.waiting.get(this.next); ready; ready = this.waiting.get(this.next)) {
+      this.waiting.delete(this.next);
+      this.next += 1;
+      this.add(ready);
+    }
+  }
+
+  /** Number of pieces added so far. */
+  get added(): number {
+    return this.next;
+  }
+
+  private add(packed: PackedM3uEntries): void {
     const start = this.all.length;
-    unpackM3uEntries(packed, this.all);
+    unpackM3uEntries(packed, this.all, this.titles);
     for (let i = start; i < this.all.length; i += 1) {
       const entry = this.all[i];
       const movie = isMovieUrl(entry.url);
@@ -65,31 +120,46 @@ class M3uCollector {
   }
 }
 
-function runInWorker(worker: Worker, request: M3uWorkerRequest): Promise<M3uLists | null> {
+function runInWorkers(workers: { reader: Worker; parsers: Worker[] }, source: M3uWorkerSource): Promise<M3uLists | null> {
   return new Promise((resolve, reject) => {
     const collector = new M3uCollector();
+    let pieces = -1;
+    let settled = false;
     const finish = (error: Error | null) => {
-      worker.terminate();
+      if (settled) return;
+      settled = true;
+      stopWorkers(workers);
       if (error) reject(error);
       else resolve(collector.result());
     };
-    worker.onmessage = (event: MessageEvent<M3uWorkerReply>) => {
+    const onMessage = (event: MessageEvent<M3uWorkerReply>) => {
+      if (settled) return;
       const reply = event.data;
       try {
-        if (reply.type === "entries") collector.add(reply.packed);
-        else if (reply.type === "done") finish(null);
-        else if (reply.type === "error") finish(new Error(reply.message));
-        else finish(new Error("unexpected answer from the playlist worker"));
+        if (reply.type === "entries") collector.take(reply.index, reply.packed);
+        else if (reply.type === "done") pieces = reply.pieces;
+        else if (reply.type === "error") return finish(new Error(reply.message));
+        else return finish(new Error("unexpected answer from the playlist worker"));
+        if (pieces >= 0 && collector.added === pieces) finish(null);
       } catch (error) {
         finish(error instanceof Error ? error : new Error(String(error)));
       }
     };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      finish(new Error(`playlist worker failed: ${event.message || "could not start"}`));
-    };
-    worker.onmessageerror = () => finish(new Error("playlist worker answer could not be read"));
-    worker.postMessage(request);
+    const ports: MessagePort[] = [];
+    for (const worker of [workers.reader, ...workers.parsers]) {
+      worker.onmessage = onMessage;
+      worker.onerror = (event) => {
+        event.preventDefault();
+        finish(new Error(`playlist worker failed: ${event.message || "could not start"}`));
+      };
+      worker.onmessageerror = () => finish(new Error("playlist worker answer could not be read"));
+    }
+    for (const parser of workers.parsers) {
+      const channel = new MessageChannel();
+      parser.postMessage({ type: "parse", port: channel.port2 } satisfies M3uWorkerRequest, [channel.port2]);
+      ports.push(channel.port1);
+    }
+    workers.reader.postMessage({ type: "read", source, parsers: ports } satisfies M3uWorkerRequest, ports);
   });
 }
 
@@ -110,33 +180,23 @@ function resolveAddress(url: string): string {
  */
 export async function loadM3uPlaylist(url: string, options: M3uLoadOptions = {}): Promise<M3uLists | null> {
   if (typeof url !== "string" || url === "") throw new Error("No playlist address");
-  const worker = (options.createWorker ?? createM3uWorker)();
-  if (!worker) return readM3uText(await (options.fetchText ?? fetchM3uText)(url));
-  if (options.fetchText) {
-    let text: string;
-    try {
-      text = await options.fetchText(url);
-    } catch (error) {
-      worker.terminate();
-      throw error;
-    }
-    return runInWorker(worker, { text });
-  }
-  let address: string;
+  const workers = startWorkers(options.createWorker ?? createM3uWorker, options.parsers);
+  if (!workers) return readM3uText(await (options.fetchText ?? fetchM3uText)(url));
+  let source: M3uWorkerSource;
   try {
-    address = resolveAddress(url);
+    source = options.fetchText ? { text: await options.fetchText(url) } : { url: resolveAddress(url) };
   } catch (error) {
-    worker.terminate();
+    stopWorkers(workers);
     throw error;
   }
-  return runInWorker(worker, { url: address });
+  return runInWorkers(workers, source);
 }
 
 /** Parses and splits playlist text or a chosen file, off the interface thread where possible. */
-export async function loadM3uText(source: string | Blob, options: Pick<M3uLoadOptions, "createWorker"> = {}): Promise<M3uLists | null> {
-  const worker = (options.createWorker ?? createM3uWorker)();
-  if (!worker) return readM3uText(typeof source === "string" ? source : await source.text());
-  return runInWorker(worker, typeof source === "string" ? { text: source } : { blob: source });
+export async function loadM3uText(source: string | Blob, options: Pick<M3uLoadOptions, "createWorker" | "parsers"> = {}): Promise<M3uLists | null> {
+  const workers = startWorkers(options.createWorker ?? createM3uWorker, options.parsers);
+  if (!workers) return readM3uText(typeof source === "string" ? source : await source.text());
+  return runInWorkers(workers, typeof source === "string" ? { text: source } : { blob: source });
 }
 
 export interface M3uStreamsDeps {

@@ -20,7 +20,7 @@ export interface M3uLists extends M3uSplit {
 const HEADER = "#EXTM3U";
 const ENTRY_START = "\n#EXTINF:";
 /** Characters per parsed piece: large enough to keep the parser busy, small enough to hand back often. */
-export const M3U_PIECE_SIZE = 1 << 20;
+export const M3U_PIECE_SIZE = 1 << 18;
 
 export const isMovieUrl = (url: string): boolean => url.includes("/movie/");
 export const isSeriesUrl = (url: string): boolean => url.includes("/series/");
@@ -171,33 +171,48 @@ export interface PackedM3uEntries {
   lengths: Uint32Array;
 }
 
+/** In place of the tvg name's length: the tvg name is the entry's name (the common case), sent once. */
+const SAME_AS_NAME = 0xffffffff;
+
 export function packM3uEntries(entries: readonly M3uEntry[]): PackedM3uEntries {
-  const parts: string[] = new Array(entries.length * 5);
+  const parts: string[] = [];
   const lengths = new Uint32Array(entries.length * 5);
   let k = 0;
   for (const entry of entries) {
-    for (const value of [entry.name, entry.url, entry.tvg.name, entry.tvg.logo, entry.group.title]) {
-      parts[k] = value;
-      lengths[k] = value.length;
-      k += 1;
-    }
+    const sameName = entry.tvg.name === entry.name;
+    parts.push(entry.name, entry.url, sameName ? "" : entry.tvg.name, entry.tvg.logo, entry.group.title);
+    lengths[k] = entry.name.length;
+    lengths[k + 1] = entry.url.length;
+    lengths[k + 2] = sameName ? SAME_AS_NAME : entry.tvg.name.length;
+    lengths[k + 3] = entry.tvg.logo.length;
+    lengths[k + 4] = entry.group.title.length;
+    k += 5;
   }
   return { text: parts.join(""), lengths };
 }
 
-export function unpackM3uEntries(packed: PackedM3uEntries, into: M3uEntry[] = []): M3uEntry[] {
-  const { text, lengths } = packed;
+/**
+ * Rebuilds packed entries, appending them to `into`. Group titles repeat across a playlist, so one
+ * string per distinct title is kept through `titles` (fewer long-lived strings on the page's heap).
+ */
+export function unpackM3uEntries(packed: PackedM3uEntries, into: M3uEntry[] = [], titles = new Map<string, string>()): M3uEntry[] {
+  const { text, lengths } = packed ?? {};
   if (typeof text !== "string" || !(lengths instanceof Uint32Array) || lengths.length % 5 !== 0) {
     throw new TypeError("malformed playlist entries");
   }
   let at = 0;
-  const take = (length: number): string => text.slice(at, (at += length));
+  const take = (length: number): string => {
+    if (at + length > text.length) throw new TypeError("malformed playlist entries");
+    return text.slice(at, (at += length));
+  };
   for (let k = 0; k < lengths.length; k += 5) {
     const name = take(lengths[k]);
     const url = take(lengths[k + 1]);
-    const tvgName = take(lengths[k + 2]);
+    const tvgName = lengths[k + 2] === SAME_AS_NAME ? name : take(lengths[k + 2]);
     const logo = take(lengths[k + 3]);
-    const title = take(lengths[k + 4]);
+    const read = take(lengths[k + 4]);
+    let title = titles.get(read);
+    if (title === undefined) titles.set(read, (title = read));
     into.push({ name, url, tvg: { name: tvgName, logo }, group: { title } });
   }
   if (at !== text.length) throw new TypeError("malformed playlist entries");

@@ -1,10 +1,10 @@
 /// <reference lib="webworker" />
 import { M3uCutter, packM3uEntries, parseM3uPiece, type M3uPiece } from "./m3uStreams";
-import type { M3uWorkerReply, M3uWorkerRequest } from "./m3uLoader";
+import type { M3uPieceMessage, M3uWorkerReply, M3uWorkerRequest, M3uWorkerSource } from "./m3uLoader";
 
-// Downloads (or reads) a playlist and parses it piece by piece as the text arrives, handing each
-// piece's entries back at once in compact form, so the page rebuilds them in small steps while
-// the next piece is parsed here.
+// Two roles, one script. The reader downloads (or reads) the playlist and cuts the text into pieces
+// as it arrives, handing them round to the parsers; each parser parses its pieces and sends their
+// entries straight to the page in compact form. The page puts the pieces back in order.
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -12,43 +12,63 @@ function reply(message: M3uWorkerReply, transfer: Transferable[] = []): void {
   scope.postMessage(message, transfer);
 }
 
-function send(pieces: M3uPiece[]): void {
-  for (const piece of pieces) {
-    const packed = packM3uEntries(parseM3uPiece(piece));
-    reply({ type: "entries", packed }, [packed.lengths.buffer]);
-  }
+function replyError(error: unknown): void {
+  reply({ type: "error", message: error instanceof Error ? `${error.name}: ${error.message}` : String(error) });
 }
 
-async function readStream(stream: ReadableStream<Uint8Array>, cutter: M3uCutter): Promise<void> {
+function parsePiece(index: number, piece: M3uPiece): void {
+  const packed = packM3uEntries(parseM3uPiece(piece));
+  reply({ type: "entries", index, packed }, [packed.lengths.buffer]);
+}
+
+async function readStream(stream: ReadableStream<Uint8Array>, cutter: M3uCutter, hand: (pieces: M3uPiece[]) => void): Promise<void> {
   const decoder = new TextDecoder("utf-8");
   const reader = stream.getReader();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    send(cutter.push(decoder.decode(value, { stream: true })));
+    hand(cutter.push(decoder.decode(value, { stream: true })));
   }
-  send(cutter.push(decoder.decode()));
+  hand(cutter.push(decoder.decode()));
 }
 
-async function run(request: M3uWorkerRequest): Promise<void> {
+async function read(source: M3uWorkerSource, parsers: MessagePort[]): Promise<void> {
   const cutter = new M3uCutter();
-  if ("url" in request) {
+  let count = 0;
+  const hand = (pieces: M3uPiece[]) => {
+    for (const piece of pieces) {
+      const index = count;
+      count += 1;
+      if (parsers.length === 0) parsePiece(index, piece);
+      else parsers[index % parsers.length].postMessage({ index, piece } satisfies M3uPieceMessage);
+    }
+  };
+  if ("url" in source) {
     // One plain GET, no headers of its own and no time limit.
-    const response = await fetch(request.url);
+    const response = await fetch(source.url);
     if (!response.ok) throw new Error(`Request failed with status code ${response.status}`);
-    if (response.body) await readStream(response.body, cutter);
-    else send(cutter.push(await response.text()));
-  } else if ("blob" in request) {
-    await readStream(request.blob.stream(), cutter);
+    if (response.body) await readStream(response.body, cutter, hand);
+    else hand(cutter.push(await response.text()));
+  } else if ("blob" in source) {
+    await readStream(source.blob.stream(), cutter, hand);
   } else {
-    send(cutter.push(request.text));
+    hand(cutter.push(source.text));
   }
-  send(cutter.end());
-  reply({ type: "done" });
+  hand(cutter.end());
+  reply({ type: "done", pieces: count });
 }
 
 scope.onmessage = (event: MessageEvent<M3uWorkerRequest>) => {
-  run(event.data).catch((error: unknown) => {
-    reply({ type: "error", message: error instanceof Error ? `${error.name}: ${error.message}` : String(error) });
-  });
+  const request = event.data;
+  if (request.type === "parse") {
+    request.port.onmessage = (message: MessageEvent<M3uPieceMessage>) => {
+      try {
+        parsePiece(message.data.index, message.data.piece);
+      } catch (error) {
+        replyError(error);
+      }
+    };
+  } else if (request.type === "read") {
+    read(request.source, request.parsers).catch(replyError);
+  }
 };
