@@ -98,7 +98,9 @@ for (const journey of [
       expect(parseFloat(now.played)).toBeGreaterThan(0);
 
       await page.evaluate(() => window.vlcTest.togglePause());
-      const paused = await until(page, (i) => i.state === PAUSED, "pause");
+      const paused = await until(page, (i) => i.state === PAUSED, "pause").catch((error: Error) => {
+        throw new Error(`${error.message}\npage: ${warnings.join(" | ")}\nprogram: ${program.logs.slice(-8).join(" | ")}`);
+      });
       await page.waitForTimeout(300);
       const frozenAt = await info(page);
       const picture = await page.evaluate(() => window.vlcTest.fingerprint());
@@ -116,7 +118,8 @@ for (const journey of [
       await page.evaluate(() => window.vlcTest.togglePause());
       await until(page, (i) => i.state === PLAYING, "resume");
       await until(page, (i) => i.time > landed.time + 500, "position after resume");
-      const ended = await until(page, (i) => i.state === ENDED, "the end", 8000);
+      const ended = await until(page, (i) => i.states.includes(ENDED), "the end", 8000);
+      expect(ended.state).toBe(ENDED);
       expect(hasInOrder(ended.states, [OPENING, PLAYING, PAUSED, PLAYING, ENDED])).toBe(true);
       expect(ended.states).not.toContain(ERROR);
 

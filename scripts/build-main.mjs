@@ -14,5 +14,9 @@ for (const [entry, outfile] of [
 }
 console.log("main, preload and tools built");
 // The media engine addon goes beside the main script, where the main process looks for it first.
-import { copyFileSync } from "node:fs";
-if (existsSync("native/vlc/build/Release/orvane_vlc.node")) copyFileSync("native/vlc/build/Release/orvane_vlc.node", "out/main/orvane_vlc.node");
+// Copied then renamed: a program still running keeps its loaded copy instead of crashing on a rewritten one.
+import { copyFileSync, renameSync } from "node:fs";
+if (existsSync("native/vlc/build/Release/orvane_vlc.node")) {
+  copyFileSync("native/vlc/build/Release/orvane_vlc.node", `out/main/orvane_vlc.node.${process.pid}`);
+  renameSync(`out/main/orvane_vlc.node.${process.pid}`, "out/main/orvane_vlc.node");
+}

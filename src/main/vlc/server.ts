@@ -78,7 +78,10 @@ export function installVlcEngine(server: LocalServer, options: EngineServerOptio
         .catch((error: unknown) => options.log(`vlc: session close failed: ${redact(error)}`));
     };
     ws.on("close", end);
-    ws.on("error", end);
+    ws.on("error", (error) => {
+      options.log(`vlc: engine socket failed: ${redact(error)}`);
+      end();
+    });
   }
 
   return {

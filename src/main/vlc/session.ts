@@ -116,8 +116,8 @@ export class EngineSession {
       this.send({ type: "buffering", percent: Math.max(0, Math.min(100, value)) });
       return;
     }
-    // libvlc follows an error with "stopped"; the player should still see the error.
-    if (value === VlcState.Stopped && this.state === VlcState.Error && !this.stopping) return;
+    // libvlc may follow an error or the end with "stopped"; the player should still see why it stopped.
+    if (value === VlcState.Stopped && (this.state === VlcState.Error || this.state === VlcState.Ended) && !this.stopping) return;
     this.state = value;
     if (value === VlcState.Error) {
       this.options.log(`vlc: the engine could not open or play ${redact(this.address)}`);
