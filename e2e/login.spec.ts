@@ -304,6 +304,28 @@ test.describe("server login", () => {
     expect(new Set(records.map((record) => record.Home.id)).size).toBe(2);
   });
 
+  test("a failed cloud sign-in keeps the screen with the playlist saved; sending again is a duplicate", async ({ page, program, seedCloud, iptv, cloud }) => {
+    const account = iptv.accounts.active;
+    await seedCloud([iptv.url]);
+    await page.route(/accounts:signUp/, (route) => route.abort());
+    await open(page, program.origin, "/");
+    await fillLogin(page, "Home", account);
+    await addPlaylist(page);
+    await expect(notice(page)).toHaveText("Something went wrong ! Try again");
+    await expect(page.locator("button.login-submit")).toBeVisible();
+    await expect(page).toHaveURL(/#\/login\?type=player-api$/);
+    expect(cloud.users()).toHaveLength(0);
+    const records = await savedRecords(page);
+    expect(records).toHaveLength(1);
+    expect(JSON.parse((await local(page, "currentUser"))!)).toEqual(records![0]);
+    expect((await store(page))?.user?.dbAddress).toBe(expectedKey(account.username, account.password));
+
+    await expect(notice(page)).toHaveCount(0);
+    await addPlaylist(page);
+    await expect(notice(page)).toHaveText("This playlist already exists ! Try another one");
+    expect(await savedRecords(page)).toHaveLength(1);
+  });
+
   test("List Playlists with none saved warns and still goes to the tiles, which send it back", async ({ page, program, seedCloud }) => {
     await seedCloud([]);
     await page.addInitScript(() => {
