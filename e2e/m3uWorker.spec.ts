@@ -61,7 +61,7 @@ for (const [path, entries] of [
 test("outcomes: an unusable playlist, a failed answer, no answer, a relative address", async ({ page }) => {
   const outcome = (url: string) => page.evaluate((u) => window.m3uTest!.outcome(u), url);
   expect(await outcome(`${server.origin}/invalid.m3u`)).toBe("null");
-  expect(await outcome(`${server.origin}/missing.m3u`)).toBe("rejected Error: Request failed with status code 404");
+  expect(await outcome(`${server.origin}/missing.m3u`)).toBe("rejected Request failed with status code 404");
   expect(await outcome("http://127.0.0.1:1/none.m3u")).toMatch(/^rejected /);
   // resolved against the page, not against the worker's own address
   expect(await outcome("standard.m3u")).toBe("lists 5");

@@ -13,7 +13,8 @@ import {
 
 // Download, parse and split of an M3U playlist, off the interface thread where a Worker exists.
 
-export type M3uWorkerSource = { url: string } | { text: string } | { blob: Blob };
+/** The answer's body streams to the reader: the request itself is the page's, as any other of its requests. */
+export type M3uWorkerSource = { stream: ReadableStream<Uint8Array> } | { text: string } | { blob: Blob };
 export type M3uWorkerRequest = { type: "read"; source: M3uWorkerSource; parsers: MessagePort[] } | { type: "parse"; port: MessagePort };
 export interface M3uPieceMessage {
   index: number;
@@ -159,18 +160,29 @@ function runInWorkers(workers: { reader: Worker; parsers: Worker[] }, source: M3
       parser.postMessage({ type: "parse", port: channel.port2 } satisfies M3uWorkerRequest, [channel.port2]);
       ports.push(channel.port1);
     }
-    workers.reader.postMessage({ type: "read", source, parsers: ports } satisfies M3uWorkerRequest, ports);
+    const send = (given: M3uWorkerSource) => {
+      const transfer: Transferable[] = [...ports];
+      if ("stream" in given) transfer.push(given.stream as unknown as Transferable);
+      workers.reader.postMessage({ type: "read", source: given, parsers: ports } satisfies M3uWorkerRequest, transfer);
+    };
+    try {
+      send(source);
+    } catch (error) {
+      // A browser that cannot hand a stream over: the body is read here and handed over whole.
+      if (!("stream" in source)) return finish(error instanceof Error ? error : new Error(String(error)));
+      new Response(source.stream)
+        .text()
+        .then((text) => send({ text }))
+        .catch((failure: unknown) => finish(failure instanceof Error ? failure : new Error(String(failure))));
+    }
   });
 }
 
-/** The address as a link on this page would resolve it, so the worker asks for the same thing. */
-function resolveAddress(url: string): string {
-  if (typeof document === "undefined") return url;
-  try {
-    return new URL(url, document.baseURI).href;
-  } catch {
-    throw new Error("Invalid playlist address");
-  }
+/** One plain GET on the page; the body is left to stream. */
+async function fetchM3uBody(url: string): Promise<M3uWorkerSource> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Request failed with status code ${response.status}`);
+  return response.body ? { stream: response.body } : { text: await response.text() };
 }
 
 /**
@@ -184,7 +196,7 @@ export async function loadM3uPlaylist(url: string, options: M3uLoadOptions = {})
   if (!workers) return readM3uText(await (options.fetchText ?? fetchM3uText)(url));
   let source: M3uWorkerSource;
   try {
-    source = options.fetchText ? { text: await options.fetchText(url) } : { url: resolveAddress(url) };
+    source = options.fetchText ? { text: await options.fetchText(url) } : await fetchM3uBody(url);
   } catch (error) {
     stopWorkers(workers);
     throw error;

@@ -2,9 +2,10 @@
 import { M3uCutter, packM3uEntries, parseM3uPiece, type M3uPiece } from "./m3uStreams";
 import type { M3uPieceMessage, M3uWorkerReply, M3uWorkerRequest, M3uWorkerSource } from "./m3uLoader";
 
-// Two roles, one script. The reader downloads (or reads) the playlist and cuts the text into pieces
-// as it arrives, handing them round to the parsers; each parser parses its pieces and sends their
-// entries straight to the page in compact form. The page puts the pieces back in order.
+// Two roles, one script. The reader reads the playlist (the page's download as it streams in, or
+// text, or a file) and cuts the text into pieces as it arrives, handing them round to the parsers;
+// each parser parses its pieces and sends their entries straight to the page in compact form.
+// The page puts the pieces back in order.
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -43,12 +44,8 @@ async function read(source: M3uWorkerSource, parsers: MessagePort[]): Promise<vo
       else parsers[index % parsers.length].postMessage({ index, piece } satisfies M3uPieceMessage);
     }
   };
-  if ("url" in source) {
-    // One plain GET, no headers of its own and no time limit.
-    const response = await fetch(source.url);
-    if (!response.ok) throw new Error(`Request failed with status code ${response.status}`);
-    if (response.body) await readStream(response.body, cutter, hand);
-    else hand(cutter.push(await response.text()));
+  if ("stream" in source) {
+    await readStream(source.stream, cutter, hand);
   } else if ("blob" in source) {
     await readStream(source.blob.stream(), cutter, hand);
   } else {
