@@ -1,0 +1,187 @@
+import type { Page } from "@playwright/test";
+import CryptoJS from "crypto-js";
+import { test, expect } from "./harness/fixtures";
+import { passPhrase, type CipherRole } from "../src/renderer/src/config";
+import type { PlaylistRecord } from "../src/renderer/src/types";
+
+// The M3U login in the built program: real Chromium, the sample IPTV server's playlists and the
+// local cloud (anonymous sign-in and Storage).
+
+const decrypt = (text: string, role: CipherRole) => CryptoJS.AES.decrypt(text, passPhrase(role)).toString(CryptoJS.enc.Utf8);
+const notice = (page: Page) => page.locator(".app-notice.show");
+
+interface Fiber {
+  child: Fiber | null;
+  sibling: Fiber | null;
+  memoizedProps: { value?: unknown } | null;
+}
+interface StoreView {
+  user: { loginType: string; dbAddress: string | null } | null;
+  movies: number | null;
+  series: number | null;
+  live: number | null;
+  all: number | null;
+  m3uUrl: string | null;
+  uploaded: boolean;
+}
+
+/** The shared store as the screens see it, read from React's tree (the M3U screens are not drawn yet). */
+async function store(page: Page): Promise<StoreView | null> {
+  return page.evaluate(() => {
+    const root = document.getElementById("root");
+    const key = root ? Object.keys(root).find((name) => name.startsWith("__reactContainer$")) : undefined;
+    if (!root || !key) return null;
+    const stack: Array<Fiber | null> = [(root as unknown as Record<string, Fiber>)[key]];
+    while (stack.length > 0) {
+      const fiber = stack.pop();
+      if (!fiber) continue;
+      const value = fiber.memoizedProps?.value as
+        | {
+            toggleUser?: unknown;
+            user: StoreView["user"];
+            m3uStreams: { streams: Record<"movies" | "series" | "live", unknown[] | null> };
+            homeM3uStreams: { streams: unknown[] | null };
+            m3uUrl: { url: string | null };
+            m3uFileUpload: { uploaded: boolean };
+          }
+        | undefined;
+      if (value && typeof value === "object" && typeof value.toggleUser === "function") {
+        const { movies, series, live } = value.m3uStreams.streams;
+        return {
+          user: value.user,
+          movies: movies?.length ?? null,
+          series: series?.length ?? null,
+          live: live?.length ?? null,
+          all: value.homeM3uStreams.streams?.length ?? null,
+          m3uUrl: value.m3uUrl.url,
+          uploaded: value.m3uFileUpload.uploaded,
+        };
+      }
+      stack.push(fiber.sibling, fiber.child);
+    }
+    return null;
+  });
+}
+
+async function saved(page: Page): Promise<PlaylistRecord[] | null> {
+  const text = await page.evaluate(() => localStorage.getItem("listUser"));
+  return text === null ? null : (JSON.parse(text) as PlaylistRecord[]);
+}
+
+async function openLogin(page: Page, origin: string) {
+  await page.goto(`${origin}/#/login/m3u`);
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Add Playlist" })).toBeVisible();
+}
+
+async function byAddress(page: Page, name: string, address: string) {
+  await page.getByPlaceholder("Playlist Name").fill(name);
+  await page.getByRole("radio", { name: "M3U File URL" }).check();
+  await page.getByPlaceholder("M3U File URL").fill(address);
+  await page.getByRole("button", { name: "Add Playlist" }).click();
+}
+
+test.describe("M3U login by address", () => {
+  test("the account's playlist fills the store, is saved with its address and opens the dashboard", async ({ page, program, iptv, seedCloud, cloud }) => {
+    await seedCloud([iptv.url]);
+    await openLogin(page, program.origin);
+    const { username, password } = iptv.accounts.active;
+    const address = `${iptv.url}/get.php?username=${username}&password=${password}&type=m3u_plus`;
+    await byAddress(page, "My TV", address);
+    await expect(notice(page)).toHaveText("Successfully logged in");
+    await expect(page).toHaveURL(/#\/dashboard\?view=movies$/);
+
+    const view = (await store(page))!;
+    expect(view.movies).toBeGreaterThan(0);
+    expect(view.series).toBeGreaterThan(0);
+    expect(view.live).toBeGreaterThan(0);
+    expect(view.all).toBe(view.movies! + view.series! + view.live!);
+    expect(view.m3uUrl).toBe(address);
+    expect(view.user?.loginType).toBe("m3u");
+
+    const [record] = (await saved(page))!;
+    const fields = record["My TV"];
+    expect(Object.keys(fields)).toEqual(["id", "profileColor", "loginType", "portallink", "M3U"]);
+    expect(decrypt(fields.portallink!, "serverAddress")).toBe("http://127.0.0.1");
+    // the address carries the account's password: stored encrypted only
+    expect(JSON.stringify(record)).not.toContain(password);
+    expect(decrypt(fields.M3U!, "streamUrl")).toBe(address);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("currentUser")))!)).toEqual(record);
+    expect((await cloud.users()).length).toBeGreaterThan(0);
+  });
+
+  test("a playlist of live channels only opens the M3U home", async ({ page, program, iptv, seedCloud }) => {
+    await seedCloud([iptv.url]);
+    await openLogin(page, program.origin);
+    await byAddress(page, "Live", `${iptv.url}/playlists/live-only.m3u`);
+    await expect(page).toHaveURL(/#\/dashboard\/home$/);
+    expect(await store(page)).toMatchObject({ movies: 0, series: 0 });
+  });
+
+  test("a text that is no playlist opens the dialog and stores nothing", async ({ page, program, iptv, seedCloud }) => {
+    await seedCloud([iptv.url]);
+    await openLogin(page, program.origin);
+    for (const path of ["/playlists/not-m3u.txt", "/playlists/no-groups.m3u", "/playlists/missing.m3u"]) {
+      await byAddress(page, "Bad", `${iptv.url}${path}`);
+      const dialog = page.getByRole("dialog");
+      await expect(dialog.getByText("Invalid M3U Playlist !")).toBeVisible();
+      await dialog.getByRole("button", { name: "Try again" }).click();
+      await expect(dialog).toHaveCount(0);
+      expect(await saved(page)).toBeNull();
+      expect(await store(page)).toMatchObject({ all: null, user: null });
+    }
+    // the form keeps its values
+    await expect(page.getByPlaceholder("Playlist Name")).toHaveValue("Bad");
+  });
+
+  test("missing values and a taken name are refused before anything is stored", async ({ page, program, iptv, seedCloud }) => {
+    await seedCloud([iptv.url]);
+    await openLogin(page, program.origin);
+    await page.getByRole("button", { name: "Add Playlist" }).click();
+    await expect(page.getByText("This Field is required !")).toHaveCount(1);
+
+    await page.getByPlaceholder("Playlist Name").fill("Box");
+    await page.getByRole("button", { name: "Add Playlist" }).click();
+    await expect(notice(page)).toHaveText("Sélectionnez un fichier");
+    await page.getByRole("radio", { name: "M3U File URL" }).check();
+    await page.getByRole("button", { name: "Add Playlist" }).click();
+    await expect(notice(page)).toHaveText("Entrez une URL M3U valide");
+
+    const existing = { Box: { id: "1", loginType: "player-api" } };
+    await page.evaluate((list) => localStorage.setItem("listUser", list), JSON.stringify([existing]));
+    await page.getByPlaceholder("M3U File URL").fill(`${iptv.url}/playlists/valid.m3u`);
+    await page.getByRole("button", { name: "Add Playlist" }).click();
+    await expect(notice(page)).toHaveText("Cette liste de lecture existe déjà ! Essayez un autre nom");
+    expect(await saved(page)).toEqual([existing]);
+    // the refused name leaves the store as it was
+    expect(await store(page)).toMatchObject({ all: null, user: null, m3uUrl: null });
+  });
+});
+
+test.describe("M3U login by file", () => {
+  test("the file goes to Storage under a generated name; the record's source is its download address", async ({ page, program, iptv, seedCloud, cloud }) => {
+    await seedCloud([iptv.url]);
+    await openLogin(page, program.origin);
+    const text = await (await fetch(`${iptv.url}/playlists/valid.m3u`)).text();
+
+    await page.getByPlaceholder("Playlist Name").fill("From file");
+    await page.getByTestId("m3u-file").setInputFiles({ name: "../my list.m3u", mimeType: "audio/x-mpegurl", buffer: Buffer.from(text) });
+    await expect(page.locator(".m3u-file-name")).toHaveText(/my list\.m3u$/);
+    await page.getByRole("button", { name: "Add Playlist" }).click();
+    await expect(page).toHaveURL(/#\/dashboard\?view=movies$/);
+
+    const view = (await store(page))!;
+    expect(view.all).toBeGreaterThan(0);
+    expect(view.uploaded).toBe(true);
+    const [record] = (await saved(page))!;
+    const source = decrypt(record["From file"].M3U!, "streamUrl");
+    expect(view.m3uUrl).toBe(source);
+
+    const files = (await cloud.files()) as Array<{ name: string }>;
+    const file = files.find((item) => source.includes(encodeURIComponent(item.name)));
+    expect(file?.name).toMatch(new RegExp(`^${view.user!.dbAddress}/[0-9a-f-]{36}\\.m3u$`));
+    // the download address gives the file back unchanged
+    expect(await (await fetch(source)).text()).toBe(text);
+  });
+});
