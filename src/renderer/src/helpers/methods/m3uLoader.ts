@@ -11,7 +11,9 @@ import {
   type PackedM3uEntries,
 } from "./m3uStreams";
 
-// Download, parse and split of an M3U playlist, off the interface thread where a Worker exists.
+// Download, parse and split of an M3U playlist. The page makes the request and streams the body to
+// a reader worker; parser workers turn the pieces into entries, which the page rebuilds piece by
+// piece, so no step holds the interface thread for long. Without Worker all runs on this thread.
 
 /** The answer's body streams to the reader: the request itself is the page's, as any other of its requests. */
 export type M3uWorkerSource = { stream: ReadableStream<Uint8Array> } | { text: string } | { blob: Blob };
@@ -26,11 +28,11 @@ export type M3uWorkerReply =
   | { type: "error"; message: string };
 
 export interface M3uLoadOptions {
-  /** Downloads on the page instead of in the worker (the text is then parsed in the workers). */
+  /** Another way to download the text (it is then handed to the workers whole). */
   fetchText?: (url: string) => Promise<string>;
   /** Makes one worker; null runs everything on the calling thread. */
   createWorker?: () => Worker | null;
-  /** Parser workers beside the reader; by default one per spare core, at most four. */
+  /** Parser workers beside the reader; by default the cores less two, between one and four. */
   parsers?: number;
 }
 
