@@ -2,6 +2,8 @@
 import { signInAnonymously } from "firebase/auth";
 import { collection, doc, getDoc, getDocs } from "firebase/firestore/lite";
 import { getBytes, getDownloadURL, getMetadata, ref, uploadBytes, uploadBytesResumable, type UploadTaskSnapshot } from "firebase/storage";
+import { createServer } from "node:net";
+import { get, ref as databaseRef, set } from "firebase/database";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { decodeIdToken } from "./auth";
 import { startLocalCloud, type LocalCloud } from "./index";
@@ -132,5 +134,27 @@ describe("Storage", () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get("access-control-allow-headers")).toBe("x-goog-upload-protocol,content-type");
     expect(preflight.headers.get("access-control-allow-origin")).toBe("*");
+  });
+});
+
+describe("one port for every service", () => {
+  it("serves the four services on a shared port when they are given the same one", async () => {
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
+    const port = (probe.address() as { port: number }).port;
+    await new Promise((resolve) => probe.close(resolve));
+    const shared = await startLocalCloud({ ports: { database: port, auth: port, firestore: port, storage: port } });
+    const made = await connectClient(shared);
+    try {
+      expect(new Set(Object.values(shared.hosts))).toEqual(new Set([`127.0.0.1:${port}`]));
+      await set(databaseRef(made.database, "k/migrated"), true);
+      expect((await get(databaseRef(made.database, "k"))).val()).toEqual({ migrated: true });
+      expect((await getDocs(collection(made.firestore, "App"))).size).toBe(1);
+      await uploadBytes(ref(made.storage, "k/a.m3u"), new Uint8Array([1, 2]));
+      expect(shared.files()).toHaveLength(1);
+    } finally {
+      await made.dispose();
+      await shared.stop();
+    }
   });
 });
