@@ -7,11 +7,11 @@ import { MAIN } from "./harness/program";
 
 const hasXvfb = spawnSync("which", ["Xvfb"]).status === 0;
 
-// A real window: the Chromium shell under a virtual X display, captured with ffmpeg's x11grab.
+// A real window: the Chromium shell under a virtual X display (white root), captured with ffmpeg's x11grab.
 test("the Chromium shell opens a 900 by 670 window showing the start page", async () => {
   test.skip(!hasXvfb, "Xvfb is not installed");
   const display = `:${90 + (process.pid % 9)}`;
-  const xvfb = spawn("Xvfb", [display, "-screen", "0", "1280x1024x24", "-nolisten", "tcp"], { stdio: "ignore" });
+  const xvfb = spawn("Xvfb", [display, "-screen", "0", "1280x1024x24", "-wr", "-nolisten", "tcp"], { stdio: "ignore" });
   let program: ChildProcess | null = null;
   try {
     await new Promise((resolve) => setTimeout(resolve, 700));
@@ -47,7 +47,7 @@ interface Box {
   distinctColours: number;
 }
 
-/** The bounding box of everything that is not the black root window. */
+/** The bounding box of everything that is not the white root window. */
 function grabBoundingBox(display: string): Box | null {
   const width = 1280;
   const height = 1024;
@@ -60,7 +60,7 @@ function grabBoundingBox(display: string): Box | null {
     for (let x = 0; x < width; x += 1) {
       const i = (y * width + x) * 3;
       const value = (pixels[i] << 16) | (pixels[i + 1] << 8) | pixels[i + 2];
-      if (value === 0) continue;
+      if (value === 0xffffff) continue;
       colours.add(value);
       if (x < minX) minX = x;
       if (x > maxX) maxX = x;
