@@ -129,6 +129,18 @@ test.describe("tiles and re-login", () => {
   });
 });
 
+test("with no saved playlist the tiles send the user on to the login", async ({ page, program }) => {
+  for (const stored of ["[]", null]) {
+    await page.goto(`${program.origin}/#/login/m3u`);
+    await page.evaluate((text) => {
+      localStorage.clear();
+      if (text !== null) localStorage.setItem("listUser", text);
+    }, stored);
+    await page.goto(`${program.origin}/#/playlists`);
+    await expect(page).toHaveURL(/#\/login\?type=player-api$/);
+  }
+});
+
 test.describe("manage mode", () => {
   test("edit renames and changes the credentials, keeping the record's place and id", async ({ page, program, iptv, seedCloud }) => {
     await seedCloud([iptv.url]);
@@ -147,6 +159,13 @@ test.describe("manage mode", () => {
     await expect(dialog.getByPlaceholder("Playlist Name")).toHaveValue("B");
     await expect(dialog.getByPlaceholder("Username")).toHaveValue("old");
     await expect(dialog.getByPlaceholder("Password")).toHaveValue("old-pass");
+
+    // "Cancel" keeps what was typed for the next edit of the same tile
+    await dialog.getByPlaceholder("Username").fill("typed");
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect(dialog).toHaveCount(0);
+    await tile(page, "B").getByAltText("edit-icon").click();
+    await expect(dialog.getByPlaceholder("Username")).toHaveValue("typed");
 
     // the exact name of another record is refused; the dialog stays
     await dialog.getByPlaceholder("Playlist Name").fill("A");
