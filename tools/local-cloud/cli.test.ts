@@ -1,9 +1,9 @@
 // The command line as the start script runs it: built with esbuild, packages left to node_modules.
 import { execFile, spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmdirSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { build } from "esbuild";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_SEED, parseSeed } from "./seed";
@@ -20,6 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => {
   rmSync(outDir, { recursive: true, force: true });
+  if (readdirSync(dirname(outDir)).length === 0) rmdirSync(dirname(outDir));
   rmSync(fixtures, { recursive: true, force: true });
 });
 

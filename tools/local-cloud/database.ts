@@ -43,6 +43,7 @@ interface TokenValidator {
 }
 /** firebase-server keeps these members private; this layer works with them as its subclass. */
 interface ServerInternals {
+  app: { delete(): Promise<void> };
   baseRef: StoreRef;
   targaryen: RulesDb;
   tokenValidator: TokenValidator;
@@ -137,8 +138,11 @@ export class LocalDatabaseServer extends FirebaseServer {
     this.internals.targaryen = this.internals.targaryen.with({ data: (await this.getValue()) ?? {} });
   }
 
-  closeSessions(): void {
+  /** Ends every connection, stops serving and lets the store go. */
+  async stop(): Promise<void> {
     for (const end of [...this.sessions]) end();
+    await this.close().catch(() => undefined);
+    await this.internals.app.delete().catch(() => undefined);
   }
 
   // firebase-server's own declaration names an older socket type; the connection is a `ws` socket.

@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { redact } from "../../src/shared/redact";
 
 // Shared HTTP plumbing of the local cloud: CORS for the page, bodies, Google-style errors, listening.
 
@@ -126,7 +127,7 @@ export function createServiceServer(handlers: RouteHandler[], log: (line: string
       throw new HttpError(404, `no local cloud service answers ${req.method} ${url.pathname}`);
     })().catch((error: unknown) => {
       const failure = error instanceof HttpError ? error : new HttpError(500, error instanceof Error ? error.message : String(error));
-      if (failure.status >= 500) log(`${req.method} ${url.pathname}: ${failure.message}`);
+      if (failure.status >= 500) log(redact(`${req.method} ${url.pathname}: ${failure.message}`));
       if (res.headersSent) res.destroy();
       else sendError(res, failure);
     });

@@ -136,8 +136,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     files: () => storage.files(),
     stop() {
       stopped ??= (async () => {
-        db.closeSessions();
-        await db.close().catch(() => undefined);
+        await db.stop();
         await Promise.all(servers.map(close));
       })();
       return stopped;
