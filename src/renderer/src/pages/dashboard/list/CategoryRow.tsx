@@ -1,0 +1,112 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import { Grid } from "react-window";
+import { useNavigate } from "react-router-dom";
+import { isAdultCategoryName, isAdultTitle } from "@/helpers/customizeStreams";
+import type { StreamCategory } from "@/types/catalogue";
+import TitleCard from "./TitleCard";
+import type { DragHandlers } from "./dragHandlers";
+import { SECTIONS, type Section, type SectionTitle } from "./cloudRows";
+
+export const GRID_HEIGHT = 270;
+export const ROW_HEIGHT = 250;
+export const COLUMN_WIDTH = 173;
+
+export interface CategoryRowProps {
+  section: Section;
+  category: StreamCategory;
+  titles: SectionTitle[];
+  categories: readonly StreamCategory[];
+  width: number;
+  pinSet: boolean;
+  favouriteIds: Set<string>;
+  drag: DragHandlers;
+  open(title: SectionTitle, adult: boolean): void;
+}
+
+interface CellProps {
+  titles: SectionTitle[];
+  section: Section;
+  adultRow: boolean;
+  categories: readonly StreamCategory[];
+  pinSet: boolean;
+  favouriteIds: Set<string>;
+  failed: Set<number>;
+  onFailed(index: number): void;
+  open(title: SectionTitle, adult: boolean): void;
+}
+
+type CellArgs = CellProps & { ariaAttributes: { "aria-colindex": number; role: "gridcell" }; columnIndex: number; rowIndex: number; style: CSSProperties };
+
+function Cell({ ariaAttributes, columnIndex, style, titles, section, adultRow, categories, pinSet, favouriteIds, failed, onFailed, open }: CellArgs) {
+  const title = titles[columnIndex];
+  if (!title) return null;
+  const fields = SECTIONS[section];
+  const record = title as Record<string, unknown>;
+  const adult = adultRow || isAdultTitle(title, categories);
+  return (
+    <div {...ariaAttributes} style={style} className="category-cell">
+      <TitleCard
+        name={typeof title.name === "string" ? title.name : ""}
+        picture={record[fields.pictureField] as string | undefined}
+        rating={title.rating}
+        caption={typeof record.category_name === "string" ? record.category_name : ""}
+        liked={favouriteIds.has(String(record[fields.idField]))}
+        locked={pinSet && adult}
+        failed={failed.has(columnIndex)}
+        onPictureError={() => onFailed(columnIndex)}
+        onOpen={() => open(title, adult)}
+      />
+    </div>
+  );
+}
+
+/** One category: a heading and a one-row virtualised grid that draws only the cards in view. */
+function CategoryRow({ section, category, titles, categories, width, pinSet, favouriteIds, drag, open }: CategoryRowProps) {
+  const rowRef = useRef<HTMLDivElement>(null);
+  const navigate = useNavigate();
+  const [failed, setFailed] = useState<Set<number>>(() => new Set());
+  useEffect(() => setFailed(new Set()), [titles]);
+  const onFailed = useCallback((index: number) => setFailed((current) => (current.has(index) ? current : new Set(current).add(index))), []);
+  const adultRow = isAdultCategoryName(category.category_name);
+  const cellProps = useMemo<CellProps>(
+    () => ({ titles, section, adultRow, categories, pinSet, favouriteIds, failed, onFailed, open }),
+    [titles, section, adultRow, categories, pinSet, favouriteIds, failed, onFailed, open],
+  );
+  const seeAll = () =>
+    navigate(`/dashboard/category/${encodeURIComponent(String(category.category_id))}`, { state: { item: category.category_id, type: section } });
+  return (
+    <section className="category-row" data-category={String(category.category_id)}>
+      <div className="row-heading">
+        <h2>{category.category_name}</h2>
+        <button type="button" className="row-see-all" onClick={seeAll}>
+          See all
+        </button>
+      </div>
+      <div
+        ref={rowRef}
+        className="category-row-track"
+        onMouseDown={(event) => drag.handleListDown(event, rowRef.current)}
+        onMouseMove={(event) => drag.handlelistMove(event, rowRef.current)}
+        onMouseUp={(event) => drag.stopDragging(event, rowRef.current)}
+        onMouseLeave={(event) => drag.stopDragging(event, rowRef.current)}
+        onTouchStart={(event) => drag.handleTouchStart(event, rowRef.current)}
+        onTouchMove={(event) => drag.handleTouchMove(event, rowRef.current)}
+        onTouchEnd={(event) => drag.stopDragging(event, rowRef.current)}
+      >
+        <Grid<CellProps>
+          className="category-grid"
+          cellComponent={Cell}
+          cellProps={cellProps}
+          columnCount={titles.length}
+          columnWidth={COLUMN_WIDTH}
+          rowCount={1}
+          rowHeight={ROW_HEIGHT}
+          overscanCount={2}
+          style={{ height: GRID_HEIGHT, width, overflow: "hidden" }}
+        />
+      </div>
+    </section>
+  );
+}
+
+export default memo(CategoryRow);

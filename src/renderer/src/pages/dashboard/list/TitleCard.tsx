@@ -1,0 +1,57 @@
+import { memo, useState, type ReactNode } from "react";
+import FavoriteIcon from "@mui/icons-material/Favorite";
+import LockIcon from "@mui/icons-material/Lock";
+import { placeholderImage } from "@/helpers/methods/placeholderImage";
+import { ratingText } from "./cloudRows";
+
+export interface TitleCardProps {
+  name: string;
+  picture: string | null | undefined;
+  rating?: unknown;
+  caption?: string;
+  liked: boolean;
+  locked: boolean;
+  /** a picture that fails shows the placeholder from then on */
+  onPictureError?(): void;
+  failed?: boolean;
+  onOpen?(): void;
+  width?: number;
+  children?: ReactNode;
+}
+
+/** The common card: rating and heart on top, caption and name over a gradient at the foot on hover. */
+function TitleCard({ name, picture, rating, caption, liked, locked, onPictureError, failed, onOpen, width, children }: TitleCardProps) {
+  const [ownFailure, setOwnFailure] = useState(false);
+  const broken = failed ?? ownFailure;
+  const source = !picture || broken ? placeholderImage : picture;
+  const shown = ratingText(rating);
+  return (
+    <div className="title-card drag-card" style={width ? { width } : undefined} onClick={onOpen} role="button" tabIndex={0} data-name={name}>
+      <div className={`title-card-picture${locked ? " locked" : ""}`}>
+        <img
+          src={source}
+          alt={name}
+          draggable={false}
+          loading="lazy"
+          onError={() => {
+            if (source === placeholderImage) return;
+            if (onPictureError) onPictureError();
+            else setOwnFailure(true);
+          }}
+        />
+        {locked && <LockIcon className="title-card-lock" aria-label="Locked" />}
+      </div>
+      <div className="title-card-top">
+        {shown !== null ? <span className="title-card-rating">{shown}</span> : <span />}
+        {liked && <FavoriteIcon className="title-card-heart" aria-label="Favourite" />}
+      </div>
+      <div className="title-card-foot">
+        <span className="title-card-caption">{caption ?? ""}</span>
+        <span className="title-card-name">{name}</span>
+      </div>
+      {children}
+    </div>
+  );
+}
+
+export default memo(TitleCard);
