@@ -1,5 +1,11 @@
 import ScreenPlaceholder from "../../placeholder/ScreenPlaceholder";
+import DashboardHeader from "../header/DashboardHeader";
 
 export default function Live() {
-  return <ScreenPlaceholder name="Live" />;
+  return (
+    <>
+      <DashboardHeader currentAction="live" />
+      <ScreenPlaceholder name="Live" />
+    </>
+  );
 }

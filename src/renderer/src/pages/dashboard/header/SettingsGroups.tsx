@@ -1,0 +1,58 @@
+import { useTranslation } from "react-i18next";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import Lock from "@mui/icons-material/Lock";
+import OndemandVideo from "@mui/icons-material/OndemandVideo";
+import Tune from "@mui/icons-material/Tune";
+import { clickGroup, settingsOptions, visibleEntries, type FoldState, type SettingsIcon } from "./settingsOptions";
+
+const ICONS: Record<SettingsIcon, typeof Lock> = { parental: Lock, player: OndemandVideo, streams: Tune };
+
+interface SettingsGroupsProps {
+  fold: FoldState;
+  onFold(fold: FoldState): void;
+  pinExists: boolean;
+  onEntry(action: string): void;
+}
+
+/** The settings groups; an entry's click opens its dialog and also counts as a click on its group. */
+export default function SettingsGroups({ fold, onFold, pinExists, onEntry }: SettingsGroupsProps) {
+  const { t } = useTranslation();
+  return (
+    <ul className="settings-groups">
+      {settingsOptions.map((group, index) => {
+        const Icon = ICONS[group.image];
+        const unfolded = fold.showSubOption && fold.currentOpenIndex === index;
+        return (
+          <li key={group.title} data-group={group.image}>
+            <button type="button" className="settings-row" aria-expanded={unfolded} onClick={() => onFold(clickGroup(fold, index))}>
+              <Icon className="settings-row-icon" aria-hidden />
+              <span>{t(group.title)}</span>
+              <ChevronRight className="settings-row-arrow" aria-hidden />
+            </button>
+            {unfolded && (
+              <ul className="settings-entries">
+                {visibleEntries(group, index, pinExists).map((entry) => (
+                  <li key={entry.action}>
+                    <button
+                      type="button"
+                      className="settings-row"
+                      data-action={entry.action}
+                      onClick={() => {
+                        onEntry(entry.action);
+                        onFold(clickGroup(fold, index));
+                      }}
+                    >
+                      <Icon className="settings-row-icon" aria-hidden />
+                      <span>{t(entry.title)}</span>
+                      <ChevronRight className="settings-row-arrow" aria-hidden />
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            )}
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
