@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { encrypt } from "@/helpers/methods/cipher";
-import type { SignedInUser } from "@/types";
+import type { EncryptedText, SignedInUser } from "@/types";
 import { accountDetails } from "./accountDetails";
 import { leavePlaylist } from "./leave";
 import { clickGroup, settingsOptions, visibleEntries, type FoldState } from "./settingsOptions";
 
 afterEach(() => localStorage.clear());
 
-const user = (userInfo: string | undefined): SignedInUser => ({ loginType: "player-api", dbAddress: null, username: "demo", userInfo });
+// Stored values may be anything; the plain text case stands for a tampered record.
+const user = (userInfo: string | undefined): SignedInUser => ({ loginType: "player-api", dbAddress: null, username: "demo", userInfo: userInfo as EncryptedText | undefined });
 
 describe("accountDetails", () => {
   it("reads status, expiry and connections from the decrypted user info", () => {
