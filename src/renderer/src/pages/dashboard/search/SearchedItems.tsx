@@ -1,6 +1,184 @@
-import ScreenPlaceholder from "../../placeholder/ScreenPlaceholder";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useNavigate } from "react-router-dom";
+import { useAppContext } from "@/contexts/AppContext";
+import { getFavourites } from "@/firebase";
+import { getParentalPin } from "@/helpers/methods/storage";
+import ParentalLock from "@/helpers/parentalLock/ParentalLock";
+import { redact } from "@shared/redact";
+import type { ServerId } from "@/types/catalogue";
+import CardGrid from "../category/CardGrid";
+import TitleCard from "../list/TitleCard";
+import noContentFound from "../list/noContentFound.svg";
+import { prepareSearchKeys } from "./searchKeys";
+import { favouriteIdsFrom, lockedInSearch } from "./searchRules";
+import { kindOf, NO_RESULTS, SEARCH_KINDS, searchCatalogue, type SearchHit, type SearchLists, type SearchResults, type SearchTab } from "./searchResults";
+import "./search.css";
 
-/** Stands in for the account search until it is built. */
+// Keystrokes closer together than this make one search.
+const TYPING_PAUSE_MS = 120;
+const CARD_WIDTH = 180;
+const ROW_HEIGHT = 270;
+
+type Favourites = Record<SearchTab, Set<string>>;
+const NO_FAVOURITES: Favourites = { Movies: new Set(), Series: new Set(), LiveTv: new Set() };
+
+/** The search over the loaded movies, series and channels of a server playlist. */
 export default function SearchedItems() {
-  return <ScreenPlaceholder name="SearchedItems" />;
+  const { user, streamData } = useAppContext();
+  const navigate = useNavigate();
+  // null until the box is first changed: the screen opens with nothing below the box.
+  const [text, setText] = useState<string | null>(null);
+  const [results, setResults] = useState<SearchResults>(NO_RESULTS);
+  const [currentTab, setCurrentTab] = useState<SearchTab>("Movies");
+  const [noHit, setNoHit] = useState(false);
+  const [favourites, setFavourites] = useState<Favourites>(NO_FAVOURITES);
+  const [lock, setLock] = useState<{ open: boolean; record: SearchHit | null }>({ open: false, record: null });
+  const [failed, setFailed] = useState<Set<string>>(() => new Set());
+  const pinSet = getParentalPin("currentUser");
+  const address = user?.dbAddress ?? null;
+
+  const lists = useMemo<SearchLists>(
+    () => ({ Movies: streamData.movies.streams, Series: streamData.series.streams, LiveTv: streamData.liveTv.streams }),
+    [streamData.movies.streams, streamData.series.streams, streamData.liveTv.streams],
+  );
+  const latestLists = useRef(lists);
+  useEffect(() => {
+    latestLists.current = lists;
+  });
+
+  // Fold the names while the user is still reading the box, so the first keystroke finds them ready.
+  useEffect(() => {
+    let gone = false;
+    void prepareSearchKeys([lists.Movies, lists.Series, lists.LiveTv], () => gone);
+    return () => {
+      gone = true;
+    };
+  }, [lists]);
+
+  useEffect(() => {
+    if (text === null) return;
+    let stale = false;
+    const timer = window.setTimeout(() => {
+      const current = latestLists.current;
+      void prepareSearchKeys([current.Movies, current.Series, current.LiveTv], () => stale).then(() => {
+        if (stale) return;
+        const outcome = searchCatalogue(text, current);
+        setResults(outcome.results);
+        setNoHit(outcome.noHit);
+        if (outcome.tab) setCurrentTab(outcome.tab);
+      });
+    }, TYPING_PAUSE_MS);
+    return () => {
+      stale = true;
+      window.clearTimeout(timer);
+    };
+  }, [text]);
+
+  useEffect(() => {
+    if (!address) return;
+    let gone = false;
+    for (const kind of SEARCH_KINDS) {
+      getFavourites(kind.cloudType, address).then(
+        (snapshot) => {
+          if (!gone) setFavourites((current) => ({ ...current, [kind.tab]: favouriteIdsFrom(snapshot.val()) }));
+        },
+        (error: unknown) => console.error(`${kind.label} favourites could not be read: ${redact(error)}`),
+      );
+    }
+    return () => {
+      gone = true;
+    };
+  }, [address]);
+
+  const kind = kindOf(currentTab);
+  const shown = results[currentTab] as SearchHit[];
+  const categories = {
+    Movies: streamData.movies.streamCategories,
+    Series: streamData.series.streamCategories,
+    LiveTv: streamData.liveTv.streamCategories,
+  }[currentTab];
+
+  useEffect(() => setFailed(new Set()), [shown]);
+
+  const idOf = useCallback((record: SearchHit) => (record as Record<string, unknown>)[kind.idField] as ServerId, [kind]);
+
+  const handleItem = useCallback(
+    (record: SearchHit, locked: boolean) => {
+      setLock({ open: locked, record });
+      if (!locked) navigate(kind.target(idOf(record)));
+    },
+    [kind, idOf, navigate],
+  );
+
+  const handlePinVerified = () => {
+    if (lock.record) navigate(kind.target(idOf(lock.record)));
+    setLock((current) => ({ ...current, open: false }));
+  };
+
+  const liked = favourites[currentTab];
+  const renderCard = useCallback(
+    (record: SearchHit, _index: number, width: number) => {
+      const fields = record as Record<string, unknown>;
+      const id = String(idOf(record));
+      const locked = pinSet && lockedInSearch(record, categories);
+      return (
+        <TitleCard
+          name={typeof record.name === "string" ? record.name : ""}
+          picture={fields[kind.pictureField] as string | undefined}
+          rating={kind.details ? record.rating : undefined}
+          caption={kind.details && typeof fields.category_name === "string" ? fields.category_name : ""}
+          liked={liked.has(id)}
+          locked={locked}
+          failed={failed.has(id)}
+          onPictureError={() => setFailed((current) => (current.has(id) ? current : new Set(current).add(id)))}
+          onOpen={() => handleItem(record, locked)}
+          width={width - 10}
+        />
+      );
+    },
+    [idOf, pinSet, categories, kind, liked, failed, handleItem],
+  );
+
+  const tabs = SEARCH_KINDS.filter((entry) => results[entry.tab].length > 0);
+
+  return (
+    <div className="search-screen">
+      <input
+        className="search-box"
+        type="text"
+        value={text ?? ""}
+        placeholder="Search by Channel, Movies, and Series Name"
+        onChange={(event) => setText(event.target.value)}
+        autoFocus
+      />
+      {noHit ? (
+        <div className="search-no-hit">
+          <img src={noContentFound} alt="" width={150} height={150} />
+          <h2>No data found related to search</h2>
+        </div>
+      ) : (
+        <>
+          {tabs.length > 0 && (
+            <div className="search-tabs" role="tablist">
+              {tabs.map((entry) => (
+                <button
+                  key={entry.tab}
+                  type="button"
+                  role="tab"
+                  aria-selected={entry.tab === currentTab}
+                  className={`search-tab${entry.tab === currentTab ? " current" : ""}`}
+                  onClick={() => setCurrentTab(entry.tab)}
+                >
+                  {entry.label}
+                  <span className="search-tab-count">{results[entry.tab].length}</span>
+                </button>
+              ))}
+            </div>
+          )}
+          <CardGrid<SearchHit> className="search-grid" items={shown} cellWidth={CARD_WIDTH} rowHeight={ROW_HEIGHT} renderCard={renderCard} />
+        </>
+      )}
+      <ParentalLock open={lock.open} action="verify" close={() => setLock((current) => ({ ...current, open: false }))} completed={handlePinVerified} />
+    </div>
+  );
 }
