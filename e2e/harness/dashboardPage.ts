@@ -1,0 +1,40 @@
+import type { Page } from "@playwright/test";
+import CryptoJS from "crypto-js";
+import { expect } from "@playwright/test";
+import { passPhrase, type CipherRole } from "../../src/renderer/src/config";
+
+// Shared steps of the catalogue journeys: the real login screen, the cloud key of an account of the sample
+// server, and cards of the rows.
+
+export const encrypt = (value: string, role: CipherRole) => CryptoJS.AES.encrypt(value, passPhrase(role)).toString();
+const md5 = (text: string) => CryptoJS.MD5(text).toString();
+
+/** The cloud key of an account on the sample server (its server_info names http and 127.0.0.1). */
+export const cloudKey = (account: { username: string; password: string }) =>
+  [account.username, account.password, "http:127.0.0.1"].map((part) => md5(part.replace(/[^A-Za-z0-9.\-:]/g, "").replace(/\./g, ""))).join("-");
+
+export type LoginKind = "player-api" | "one-stream-panel";
+
+/** Signs in through the login screen and waits for the dashboard route. */
+export async function login(page: Page, kind: LoginKind, account: { username: string; password: string }, name = "Test playlist") {
+  // With saved playlists the login screen is reached through "add-profile".
+  await page.goto(`/#/login?type=${kind}&action=add-profile`);
+  await page.getByPlaceholder("Playlist Name").fill(name);
+  await page.getByPlaceholder("Username").fill(account.username);
+  await page.getByPlaceholder("Password").fill(account.password);
+  await page.getByRole("button", { name: "Add Playlist" }).click();
+  await page.waitForURL(/#\/dashboard\?view=movies/, { timeout: 20_000 });
+}
+
+export const row = (page: Page, categoryId: string) => page.locator(`.category-row[data-category="${categoryId}"]`);
+export const card = (page: Page, scope: string, name: string) => page.locator(`${scope} .title-card[data-name="${name}"]`);
+
+/** Brings the n-th category row near the view, where it draws its cards. */
+export async function showRow(page: Page, index: number) {
+  await page.locator(".lazy-row").nth(index).scrollIntoViewIfNeeded();
+}
+
+/** Rows draw when the catalogue is in; the fade-in follows 500 ms later. */
+export async function rowsShown(page: Page) {
+  await expect(page.locator(".catalogue-rows.shown")).toBeVisible({ timeout: 20_000 });
+}
