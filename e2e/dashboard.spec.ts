@@ -1,6 +1,10 @@
 import { test, expect } from "./harness/fixtures";
 import { card, cloudKey, login, row, rowsShown, showRow } from "./harness/dashboardPage";
 
+type Tree = { [key: string]: Tree | undefined } & Record<string, unknown>;
+/** A node of the whole database dump by its path, or undefined. */
+const nodeAt = (tree: unknown, ...path: string[]): unknown => path.reduce<unknown>((node, key) => (node && typeof node === "object" ? (node as Tree)[key] : undefined), tree);
+
 // The dashboard against the sample IPTV server and the local cloud, driven through the login screen.
 
 test("player-api: banner, category rows, favourites by listener, continue watching with its menu", async ({ page, iptv, cloud }) => {
@@ -27,7 +31,7 @@ test("player-api: banner, category rows, favourites by listener, continue watchi
   await resume.locator(".continue-more").click();
   await page.getByRole("button", { name: "Remove from Row" }).click();
   await expect(resume).toHaveCount(0);
-  await expect.poll(async () => ((await cloud.database()) as Record<string, any>)[key]?.Recent?.Movie?.["1002"] ?? null).toBeNull();
+  await expect.poll(async () => nodeAt(await cloud.database(), key, "Recent", "Movie", "1002") ?? null).toBeNull();
 
   // A continue-watching card starts playback on its detail screen.
   await cloud.setDatabase(`${key}/Recent/Movie/1003`, { timeline: 5, duration: 100, thumbnail: "", timestamp: 1_700_000_200 });
@@ -38,7 +42,7 @@ test("player-api: banner, category rows, favourites by listener, continue watchi
 test("series: a series taken out of the row keeps its episode records", async ({ page, iptv, cloud }) => {
   const account = iptv.accounts.active;
   await login(page, "player-api", account);
-  const key = cloud ? cloudKey(account) : "";
+  const key = cloudKey(account);
   await cloud.setDatabase(`${key}/Recent/Series/2001`, {
     "200111": { season: "1", timeline: 40, duration: 600, thumbnail: "", lastWatched: "true" },
     showInContinueWatchingList: "true",
@@ -54,9 +58,9 @@ test("series: a series taken out of the row keeps its episode records", async ({
   await entry.locator(".continue-more").click();
   await page.getByRole("button", { name: "Remove from Row" }).click();
   await expect(entry).toHaveCount(0);
-  const record = ((await cloud.database()) as Record<string, any>)[key].Recent.Series["2001"];
-  expect(record.showInContinueWatchingList).toBe("false");
-  expect(record["200111"].timeline).toBe(40);
+  const record = nodeAt(await cloud.database(), key, "Recent", "Series", "2001");
+  expect(nodeAt(record, "showInContinueWatchingList")).toBe("false");
+  expect(nodeAt(record, "200111", "timeline")).toBe(40);
 });
 
 test("one-stream-panel: the rows show the panel's catalogue", async ({ page, iptv }) => {
