@@ -2,7 +2,7 @@
 // runs `includes` over ready texts. Large lists are folded in slices between other work.
 
 const MARKS = /\p{M}/gu;
-const NON_ASCII = /[^\x00-\x7f]/g;
+const NON_ASCII = /[\u0080-\uffff]/g;
 // Letters that no decomposition splits but that users type as two.
 const LIGATURES: Record<string, string> = { "œ": "oe", "æ": "ae", "ß": "ss" };
 const folded = new Map<string, string>();

@@ -1,0 +1,90 @@
+import type { SeriesStream, StreamCategory, VodStream } from "@/types/catalogue";
+import { SECTIONS, type Section } from "../list/cloudRows";
+
+export type CategoryTitle = VodStream | SeriesStream;
+
+/** What the page was opened with: `item` is "*", "recent" or a category id as the server gave it. */
+export interface CategoryRouteState {
+  item: unknown;
+  type: unknown;
+}
+
+export interface CategoryPage {
+  item: unknown;
+  kind: Section;
+}
+
+/** The page's item and kind from its navigation state; anything but "movies" means series. */
+export function readRouteState(state: unknown): CategoryPage {
+  const record = state !== null && typeof state === "object" ? (state as Partial<CategoryRouteState>) : {};
+  return { item: record.item, kind: record.type === "movies" ? "movies" : "series" };
+}
+
+const isEmptyId = (id: unknown) => id === undefined || id === null || id === "";
+
+/**
+ * Whether a title stands in the category: its `category_id` equals the item exactly; a title without
+ * one stands in every category its `categories` or `category_ids` name, compared as text.
+ */
+export function inCategory(title: CategoryTitle, item: unknown): boolean {
+  if (!title || typeof title !== "object" || isEmptyId(item)) return false;
+  if (!isEmptyId(title.category_id)) return title.category_id === item;
+  const wanted = String(item);
+  for (const list of [title.categories, title.category_ids]) {
+    if (Array.isArray(list) && list.some((entry) => String(entry) === wanted)) return true;
+  }
+  return false;
+}
+
+/** The value "recent" sorts by, newest first: unix seconds of a movie, the release date of a series; null when unreadable. */
+export function recentValue(title: CategoryTitle, kind: Section): number | null {
+  if (!title || typeof title !== "object") return null;
+  const record = title as Record<string, unknown>;
+  if (kind === "movies") {
+    const info = record.info;
+    const own = info !== null && typeof info === "object" ? (info as Record<string, unknown>).added : undefined;
+    const added = own !== undefined && own !== null && own !== "" ? own : record.added;
+    if ((typeof added !== "string" && typeof added !== "number") || added === "") return null;
+    const value = Number(added);
+    return Number.isFinite(value) ? value : null;
+  }
+  const date = record.releaseDate;
+  if (typeof date !== "string" || date === "") return null;
+  const value = Date.parse(date);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** A copy, newest first; equal values keep their list order and unreadable values go last. */
+export function sortRecent<T extends CategoryTitle>(titles: readonly T[], kind: Section): T[] {
+  const keyed = titles.map((title, index) => ({ title, index, value: recentValue(title, kind) }));
+  keyed.sort((a, b) => {
+    if (a.value === null || b.value === null) {
+      if (a.value === b.value) return a.index - b.index;
+      return a.value === null ? 1 : -1;
+    }
+    return b.value - a.value || a.index - b.index;
+  });
+  return keyed.map((entry) => entry.title);
+}
+
+/** The titles the page shows, one pass over the list (one sort of a copy for "recent"). */
+export function chooseTitles<T extends CategoryTitle>(item: unknown, kind: Section, titles: readonly T[] | null | undefined): T[] {
+  if (!Array.isArray(titles)) return [];
+  if (item === "*") return titles as T[];
+  if (item === "recent") return sortRecent(titles, kind);
+  return titles.filter((title) => inCategory(title, item));
+}
+
+export interface HeadingTexts {
+  allMovies: string;
+  allSeries: string;
+}
+
+export function headingOf(item: unknown, kind: Section, categories: readonly StreamCategory[] | null | undefined, texts: HeadingTexts): string {
+  if (item === "*") return kind === "movies" ? texts.allMovies : texts.allSeries;
+  if (item === "recent") return "Recently Added";
+  const category = Array.isArray(categories) ? categories.find((entry) => entry && entry.category_id === item) : undefined;
+  return category && typeof category.category_name === "string" ? category.category_name : "";
+}
+
+export const idOfTitle = (title: CategoryTitle, kind: Section) => (title as Record<string, unknown>)[SECTIONS[kind].idField];
