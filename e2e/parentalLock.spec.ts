@@ -1,4 +1,6 @@
 import type { Page } from "@playwright/test";
+import CryptoJS from "crypto-js";
+import { passPhrase } from "../src/renderer/src/config";
 import { test, expect } from "./harness/fixtures";
 import { card, cloudKey, encrypt, login, rowsShown, showRow } from "./harness/dashboardPage";
 
@@ -106,4 +108,66 @@ test("without a PIN nothing is locked", async ({ page, iptv }) => {
   await expect(page.locator(".title-card-lock")).toHaveCount(0);
   await nuitRouge.click();
   await page.waitForURL(/#\/dashboard\/preview\/movies\/1027$/);
+});
+
+const decrypt = (text: string) => CryptoJS.AES.decrypt(text, passPhrase("parentalPin")).toString(CryptoJS.enc.Utf8);
+
+/** The PIN field of the record in use and of its `listUser` entry, decrypted (null when none). */
+async function storedPins(page: Page): Promise<[string | null, string | null]> {
+  const [current, list] = await page.evaluate(() => [localStorage.getItem("currentUser"), localStorage.getItem("listUser")]);
+  const record = JSON.parse(current ?? "{}");
+  const fields = record[Object.keys(record)[0]];
+  const entry = (JSON.parse(list ?? "[]") as Array<Record<string, { id: string; parentalPin?: string | null }>>).map((item) => item[Object.keys(item)[0]]).find((item) => item.id === fields.id);
+  const plain = (value: string | null | undefined) => (value ? decrypt(value) : null);
+  return [plain(fields.parentalPin), plain(entry?.parentalPin)];
+}
+
+async function reloadsAfter(page: Page, act: () => Promise<unknown>) {
+  await Promise.all([page.waitForEvent("load"), act()]);
+}
+
+async function openPinSetting(page: Page, entry: string) {
+  await page.getByRole("button", { name: "Profile" }).click();
+  await page.locator(".dashboard-header-panel").getByRole("button", { name: "Settings" }).click();
+  await page.getByRole("button", { name: "Parental Control" }).click();
+  await page.getByRole("button", { name: entry }).click();
+  await expect(dialog(page)).toBeVisible();
+}
+
+test("setup, change and disable from the settings store the PIN in both copies and reload", async ({ page, iptv }) => {
+  await login(page, "player-api", iptv.accounts.active);
+  await page.evaluate(() => {
+    localStorage.setItem("language", "english");
+    localStorage.setItem("parentalPin", "left by an older version");
+  });
+  await page.reload();
+  await rowsShown(page);
+
+  await openPinSetting(page, "Set up Your Pin Code");
+  await typePin(page, "246");
+  await page.getByRole("button", { name: "Save" }).click();
+  await expect(dialog(page).locator(".parental-lock-field.error")).toBeVisible();
+  await dialog(page).locator("input").nth(3).focus();
+  await page.keyboard.type("8");
+  await reloadsAfter(page, () => page.getByRole("button", { name: "Save" }).click());
+  await rowsShown(page);
+  expect(await storedPins(page)).toEqual(["2468", "2468"]);
+  await expect(page).toHaveURL(/#\/dashboard\?view=movies$/);
+
+  await openPinSetting(page, "Change Your Pin Code");
+  await expect(dialog(page)).toContainText("Enter Your Old Code");
+  await typePin(page, "2468");
+  await expect(dialog(page)).toContainText("Enter Your New Code");
+  await reloadsAfter(page, () => typePin(page, "1357"));
+  await rowsShown(page);
+  expect(await storedPins(page)).toEqual(["1357", "1357"]);
+
+  await openPinSetting(page, "Disable Your Pin Code");
+  await reloadsAfter(page, () => typePin(page, "1357"));
+  await rowsShown(page);
+  expect(await storedPins(page)).toEqual([null, null]);
+  expect(await page.evaluate(() => localStorage.getItem("parentalPin"))).toBeNull();
+  await showRow(page, ADULTS_ROW);
+  await expect(card(page, '.category-row[data-category="6"]', "Nuit Rouge (2015)")).toBeVisible();
+  await expect(page.locator(".title-card-lock")).toHaveCount(0);
 });
