@@ -158,7 +158,7 @@ test.describe("server login", () => {
     expect((await store(page))?.user).toEqual(signedInUser(fields, expectedKey(account.username, account.password)));
     expect(cloud.users().length).toBeGreaterThan(0);
 
-    const logins = iptv.requests.filter((request) => request.path === "/player_api.php");
+    const logins = iptv.requests.filter((request) => request.path === "/player_api.php" && !request.query.action);
     expect(logins).toHaveLength(1);
     expect(logins[0]).toMatchObject({ username: account.username, password: account.password, status: 200 });
   });
@@ -181,7 +181,8 @@ test.describe("server login", () => {
     expect(decrypt(fields.token!, "password")).toMatch(/^[0-9a-f]{32}$/);
     expect((await store(page))?.user).toEqual(signedInUser(fields, expectedKey(account.username, account.password, true)));
     expect(cloud.users().length).toBeGreaterThan(0);
-    expect(iptv.requests.map((request) => `${request.method} ${request.path}`)).toEqual(["POST /play/b2c/v1/auth", "GET /play/b2c/v1/user-info"]);
+    const loginRequests = iptv.requests.filter((request) => /\/(auth|user-info)$/.test(request.path));
+    expect(loginRequests.map((request) => `${request.method} ${request.path}`)).toEqual(["POST /play/b2c/v1/auth", "GET /play/b2c/v1/user-info"]);
   });
 
   test("a login route with another type logs in and is stored as one-stream-panel", async ({ page, program, seedCloud, iptv }) => {
@@ -358,16 +359,10 @@ test.describe("server login", () => {
     await expect(page).toHaveURL(/#\/dashboard\?view=movies$/);
     expect(iptv.requests[0]).toMatchObject({ path: "/player_api.php", username: account.username, password: account.password });
 
-    // A later request with the credentials as stored (the dashboard does not ask yet): the password reads back intact.
-    const fields = onlyFields(JSON.parse((await local(page, "currentUser"))!) as PlaylistRecord, "Special");
-    const query = new URLSearchParams({ username: fields.username!, password: decrypt(fields.password!, "password") });
-    const address = `${decrypt(fields.portallink!, "serverAddress")}/player_api.php?${query}&action=get_vod_categories`;
-    iptv.clearRequests();
-    const status = await page.evaluate(async (url) => (await fetch(url)).status, address);
-    expect(status).toBe(200);
-    expect(iptv.requests).toHaveLength(1);
-    expect(iptv.requests[0]).toMatchObject({ username: account.username, password: account.password, status: 200 });
-    expect(iptv.requests[0].query.action).toBe("get_vod_categories");
+    // The dashboard's own list requests carry the credentials intact.
+    await expect.poll(() => iptv.requests.filter((request) => request.query.action === "get_vod_categories").length).toBeGreaterThan(0);
+    const lists = iptv.requests.filter((request) => request.query.action);
+    expect(lists.every((request) => request.username === account.username && request.password === account.password && request.status === 200)).toBe(true);
   });
 });
 

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FormEvent, type ReactNode } from "react";
 import { useNavigate, useSearchParams } from "react-router-dom";
 import Dialog from "@mui/material/Dialog";
-import useMediaQuery from "@mui/material/useMediaQuery";
 import HighlightOffRoundedIcon from "@mui/icons-material/HighlightOffRounded";
 import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
 import FormatListBulletedIcon from "@mui/icons-material/FormatListBulleted";
@@ -10,13 +9,10 @@ import { redact } from "@shared/redact";
 import { useAppContext } from "@/contexts/AppContext";
 import { auth } from "@/firebase";
 import Loading from "@/helpers/loading/Loading";
-import LoginCarousel from "@/helpers/carousel/login/LoginCarousel";
-import LoginCarouselItem from "@/helpers/carousel/login/LoginCarouselItem";
 import { PLAYER, appendPlaylistRecord, setCurrentRecord, toSignedInUser } from "@/helpers/local";
 import { getUser } from "@/helpers/methods/storage";
 import { loginData } from "@/constants/login/loginData";
-import { ONE_COLUMN_MEDIA } from "@/theme";
-import brandLogo from "@/assets/brand/orvane-logo.svg";
+import LoginFrame from "./LoginFrame";
 import { ADD_PROFILE, hasSavedPlaylists } from "../landing/landingTarget";
 import { NO_DNS_DIALOG, buildServerRecord, isSamePlaylist, loginUser, serverLoginType, type Acceptance, type LoginDialog } from "./serverLogin";
 import "./login.css";
@@ -62,7 +58,6 @@ export default function Login() {
   const type = params.get("type");
   const action = params.get("action");
   const { dnsList, toggleUser, alert, streamData, m3uStreams, homeM3uStreams } = useAppContext();
-  const oneColumn = useMediaQuery(ONE_COLUMN_MEDIA, { noSsr: true });
 
   const [playlistName, setPlaylistName] = useState("");
   const [username, setUsername] = useState("");
@@ -180,64 +175,47 @@ export default function Login() {
     setHandleLoginClicked(false);
   };
 
-  const { inputs, carouselItems } = loginData;
-  const brand = (className: string) => <img className={className} src={brandLogo} alt="Orvane" />;
+  const { inputs } = loginData;
 
   return (
-    <div className={`login-page${oneColumn ? " login-one-column" : ""}`}>
-      {!oneColumn && brand("login-brand")}
-      <div className="login-columns">
-        {!oneColumn && (
-          <div className="login-carousel-column">
-            <LoginCarousel>
-              {carouselItems.map((item) => (
-                <LoginCarouselItem key={item.title} width="100%">
-                  <img src={item.image} alt="placeholder" />
-                  <h2>{item.title}</h2>
-                </LoginCarouselItem>
-              ))}
-            </LoginCarousel>
-          </div>
-        )}
-        <div className="login-form-column">
-          {oneColumn && brand("login-brand login-brand-small")}
-          <form className="login-form" onSubmit={handleLogin} noValidate>
-            <Field
-              icon={inputs.playlistName.icon}
-              placeholder="Playlist Name"
-              value={playlistName}
-              onChange={setPlaylistName}
-              showError={handleLoginClicked}
-            />
-            <Field icon={inputs.username.icon} placeholder="Username" value={username} onChange={setUsername} showError={handleLoginClicked} />
-            <Field
-              icon={inputs.Password.icon2}
-              placeholder="Password"
-              type={passwordShown ? "text" : "password"}
-              value={password}
-              onChange={setPassword}
-              showError={handleLoginClicked}
-              trailing={
-                <button
-                  type="button"
-                  className="login-icon-button"
-                  aria-label={passwordShown ? "Hide password" : "Show password"}
-                  onClick={() => setPasswordShown((shown) => !shown)}
-                >
-                  {passwordShown ? <VisibilityOutlinedIcon /> : inputs.Password.icon}
-                </button>
-              }
-            />
-            {loading ? <Loading /> : <button type="submit" className="login-submit">Add Playlist</button>}
-          </form>
-          <div className="login-list-row">
-            <button type="button" className="login-list-link" onClick={handleListPlaylist}>
-              <FormatListBulletedIcon fontSize="small" />
-              List Playlists
-            </button>
-          </div>
+    <>
+      <LoginFrame>
+        <form className="login-form" onSubmit={handleLogin} noValidate>
+          <Field
+            icon={inputs.playlistName.icon}
+            placeholder="Playlist Name"
+            value={playlistName}
+            onChange={setPlaylistName}
+            showError={handleLoginClicked}
+          />
+          <Field icon={inputs.username.icon} placeholder="Username" value={username} onChange={setUsername} showError={handleLoginClicked} />
+          <Field
+            icon={inputs.Password.icon2}
+            placeholder="Password"
+            type={passwordShown ? "text" : "password"}
+            value={password}
+            onChange={setPassword}
+            showError={handleLoginClicked}
+            trailing={
+              <button
+                type="button"
+                className="login-icon-button"
+                aria-label={passwordShown ? "Hide password" : "Show password"}
+                onClick={() => setPasswordShown((shown) => !shown)}
+              >
+                {passwordShown ? <VisibilityOutlinedIcon /> : inputs.Password.icon}
+              </button>
+            }
+          />
+          {loading ? <Loading /> : <button type="submit" className="login-submit">Add Playlist</button>}
+        </form>
+        <div className="login-list-row">
+          <button type="button" className="login-list-link" onClick={handleListPlaylist}>
+            <FormatListBulletedIcon fontSize="small" />
+            List Playlists
+          </button>
         </div>
-      </div>
+      </LoginFrame>
       {/* Modal with no onClose: a click beside it or Escape leaves it open; only "Close" closes it. */}
       <Dialog open={dialog.open} slotProps={{ paper: { className: "login-dialog" } }}>
         <HighlightOffRoundedIcon className="login-dialog-cross" sx={{ fontSize: 70 }} />
@@ -247,7 +225,7 @@ export default function Login() {
           Close
         </button>
       </Dialog>
-    </div>
+    </>
   );
 }
 

@@ -2,22 +2,18 @@ import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FormEv
 import { useNavigate } from "react-router-dom";
 import { useTranslation } from "react-i18next";
 import Dialog from "@mui/material/Dialog";
-import useMediaQuery from "@mui/material/useMediaQuery";
 import HighlightOffRoundedIcon from "@mui/icons-material/HighlightOffRounded";
 import { signInAnonymously } from "firebase/auth";
 import { redact } from "@shared/redact";
 import { useAppContext } from "@/contexts/AppContext";
 import { auth } from "@/firebase";
 import Loading from "@/helpers/loading/Loading";
-import LoginCarousel from "@/helpers/carousel/login/LoginCarousel";
-import LoginCarouselItem from "@/helpers/carousel/login/LoginCarouselItem";
 import { getUser } from "@/helpers/methods/storage";
 import { loadM3uPlaylist, loadM3uText } from "@/helpers/methods/m3uLoader";
 import type { M3uLists } from "@/helpers/methods/m3uStreams";
 import { platform } from "@/platform/bridge";
 import { loginData } from "@/constants/login/loginData";
-import { ONE_COLUMN_MEDIA } from "@/theme";
-import brandLogo from "@/assets/brand/orvane-logo.svg";
+import LoginFrame from "../LoginFrame";
 import { newM3uRecord, newRecordKey, playlistNameTaken, readOutcome, saveM3uPlaylist, storageObjectName, uploadFlags, type M3uTarget } from "./m3uLogin";
 import { uploadPlaylistFile } from "./m3uUpload";
 import M3uModal from "./M3uModal";
@@ -47,7 +43,6 @@ export default function LoginM3u() {
   const { t } = useTranslation();
   const store = useAppContext();
   const { alert, m3uFileUpload } = store;
-  const oneColumn = useMediaQuery(ONE_COLUMN_MEDIA, { noSsr: true });
 
   const [playlistName, setPlaylistName] = useState("");
   const [playlistType, setPlaylistType] = useState<PlaylistType>("file");
@@ -197,103 +192,89 @@ export default function LoginM3u() {
     platform.openExternal(TERMS_ADDRESS).catch((error: unknown) => console.error(`Could not open the terms page: ${redact(error)}`));
   };
 
-  const { inputs, carouselItems } = loginData;
-  const brand = (className: string) => <img className={className} src={brandLogo} alt="Orvane" />;
+  const { inputs } = loginData;
   const required = (empty: boolean) => handleLoginClicked && empty && <p className="login-field-error">{REQUIRED}</p>;
 
   return (
-    <div className={`login-page${oneColumn ? " login-one-column" : ""}`}>
-      {!oneColumn && brand("login-brand")}
-      <div className="login-columns">
-        {!oneColumn && (
-          <div className="login-carousel-column">
-            <LoginCarousel>
-              {carouselItems.map((item) => (
-                <LoginCarouselItem key={item.title} width="100%">
-                  <img src={item.image} alt="placeholder" />
-                  <h2>{item.title}</h2>
-                </LoginCarouselItem>
-              ))}
-            </LoginCarousel>
+    <>
+      <LoginFrame
+        footer={
+          <p className="m3u-terms">
+            By using this application, I agree to{" "}
+            <a href={TERMS_ADDRESS} onClick={openTerms}>
+              Terms and Conditions.
+            </a>
+          </p>
+        }
+      >
+        <form className="login-form" onSubmit={handleLogin} noValidate>
+          <div className="login-field">
+            <div className="login-field-box">
+              {inputs.playlistName.icon}
+              <input
+                type="text"
+                placeholder="Playlist Name"
+                aria-label="Playlist Name"
+                value={playlistName}
+                autoComplete="off"
+                spellCheck={false}
+                onChange={(event) => setPlaylistName(event.target.value)}
+              />
+            </div>
+            {required(playlistName === "")}
           </div>
-        )}
-        <div className="login-form-column">
-          {oneColumn && brand("login-brand login-brand-small")}
-          <form className="login-form" onSubmit={handleLogin} noValidate>
+          <div className="m3u-type-row" role="radiogroup" aria-label="Playlist Type">
+            <span className="m3u-type-label">Playlist Type</span>
+            <label>
+              <input type="radio" name="m3u-type" checked={playlistType === "url"} onChange={() => setPlaylistType("url")} />
+              M3U File URL
+            </label>
+            <label>
+              <input type="radio" name="m3u-type" checked={playlistType === "file"} onChange={() => setPlaylistType("file")} />
+              M3U File
+            </label>
+          </div>
+          {playlistType === "file" ? (
+            <div className="m3u-file-row">
+              <button type="button" className="m3u-browse" onClick={() => fileInput.current?.click()}>
+                Browse
+              </button>
+              <span className="m3u-file-name">{chosenFile?.name ?? ""}</span>
+              <input ref={fileInput} type="file" accept=".m3u" hidden onChange={handleFileUpload} data-testid="m3u-file" />
+            </div>
+          ) : (
             <div className="login-field">
               <div className="login-field-box">
-                {inputs.playlistName.icon}
+                {inputs.m3uUrl.icon}
                 <input
                   type="text"
-                  placeholder="Playlist Name"
-                  aria-label="Playlist Name"
-                  value={playlistName}
+                  placeholder="M3U File URL"
+                  aria-label="M3U File URL"
+                  value={address ?? ""}
                   autoComplete="off"
                   spellCheck={false}
-                  onChange={(event) => setPlaylistName(event.target.value)}
+                  onChange={(event) => setAddress(event.target.value)}
                 />
               </div>
-              {required(playlistName === "")}
+              {required(!address)}
             </div>
-            <div className="m3u-type-row" role="radiogroup" aria-label="Playlist Type">
-              <span className="m3u-type-label">Playlist Type</span>
-              <label>
-                <input type="radio" name="m3u-type" checked={playlistType === "url"} onChange={() => setPlaylistType("url")} />
-                M3U File URL
-              </label>
-              <label>
-                <input type="radio" name="m3u-type" checked={playlistType === "file"} onChange={() => setPlaylistType("file")} />
-                M3U File
-              </label>
-            </div>
-            {playlistType === "file" ? (
-              <div className="m3u-file-row">
-                <button type="button" className="m3u-browse" onClick={() => fileInput.current?.click()}>
-                  Browse
-                </button>
-                <span className="m3u-file-name">{chosenFile?.name ?? ""}</span>
-                <input ref={fileInput} type="file" accept=".m3u" hidden onChange={handleFileUpload} data-testid="m3u-file" />
-              </div>
-            ) : (
-              <div className="login-field">
-                <div className="login-field-box">
-                  {inputs.m3uUrl.icon}
-                  <input
-                    type="text"
-                    placeholder="M3U File URL"
-                    aria-label="M3U File URL"
-                    value={address ?? ""}
-                    autoComplete="off"
-                    spellCheck={false}
-                    onChange={(event) => setAddress(event.target.value)}
-                  />
-                </div>
-                {required(!address)}
-              </div>
-            )}
-            <div className="m3u-help">
-              <p>The Following attributes used for in M3U playlist:-</p>
-              <ul>
-                {ATTRIBUTES.map(([attribute, level, color]) => (
-                  <li key={attribute}>
-                    <span className="m3u-help-dot" />
-                    {"\u00A0\u00A0\u00A0"}
-                    {attribute}
-                    <span style={{ color }}>{level}</span>
-                  </li>
-                ))}
-              </ul>
-            </div>
-            {busy ? <Loading /> : <button type="submit" className="login-submit">Add Playlist</button>}
-          </form>
-        </div>
-      </div>
-      <p className="m3u-terms">
-        By using this application, I agree to{" "}
-        <a href={TERMS_ADDRESS} onClick={openTerms}>
-          Terms and Conditions.
-        </a>
-      </p>
+          )}
+          <div className="m3u-help">
+            <p>The Following attributes used for in M3U playlist:-</p>
+            <ul>
+              {ATTRIBUTES.map(([attribute, level, color]) => (
+                <li key={attribute}>
+                  <span className="m3u-help-dot" />
+                  {"\u00A0\u00A0\u00A0"}
+                  {attribute}
+                  <span style={{ color }}>{level}</span>
+                </li>
+              ))}
+            </ul>
+          </div>
+          {busy ? <Loading /> : <button type="submit" className="login-submit">Add Playlist</button>}
+        </form>
+      </LoginFrame>
       <Dialog open={popup.shown} slotProps={{ paper: { className: "login-dialog" } }}>
         <HighlightOffRoundedIcon className="login-dialog-cross" />
         <h3>{popup.message}</h3>
@@ -308,7 +289,7 @@ export default function LoginM3u() {
         </button>
       </Dialog>
       <M3uModal open={modalOpen} onClose={() => setModalOpen(false)} />
-    </div>
+    </>
   );
 }
 
