@@ -27,15 +27,27 @@ export function categoryRows<T extends RowTitle>(titles: readonly T[] | null | u
     indexOfExact.set(id, [...(indexOfExact.get(id) ?? []), index]);
     indexOfText.set(String(id), [...(indexOfText.get(String(id)) ?? []), index]);
   });
+  // A title is pushed once per row even when both of its forms name the same category.
+  const lastTitle: Array<T | undefined> = new Array(categories.length);
+  const add = (index: number, title: T) => {
+    if (lastTitle[index] === title) return;
+    lastTitle[index] = title;
+    buckets[index].push(title);
+  };
   for (const title of titles) {
     if (!title || typeof title !== "object") continue;
-    const hit = new Set<number>();
     const id = title.category_id;
-    if (id !== undefined && id !== null) for (const index of indexOfExact.get(id) ?? []) hit.add(index);
-    if (Array.isArray(title.categories)) {
-      for (const entry of title.categories) for (const index of indexOfText.get(String(entry)) ?? []) hit.add(index);
+    if (id !== undefined && id !== null) {
+      const hits = indexOfExact.get(id);
+      if (hits) for (const index of hits) add(index, title);
     }
-    for (const index of hit) buckets[index].push(title);
+    const list = title.categories;
+    if (Array.isArray(list)) {
+      for (const entry of list) {
+        const hits = indexOfText.get(String(entry));
+        if (hits) for (const index of hits) add(index, title);
+      }
+    }
   }
   const rows: CategoryRow<T>[] = [];
   categories.forEach((category, index) => {
