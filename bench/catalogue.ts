@@ -87,7 +87,7 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => window.__bench?.firstRows !== null, undefined, { timeout: 60_000 });
     const drawn = await page.evaluate((source) => {
       const lists = new RegExp(source);
-      const answers = performance.getEntriesByType("resource").filter((entry) => lists.test(entry.name));
+      const answers = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter((entry) => lists.test(entry.name));
       return { lastAnswer: Math.max(...answers.map((entry) => entry.responseEnd)), answers: answers.length, firstRows: window.__bench!.firstRows! };
     }, LISTS.source);
     await page.waitForTimeout(800);

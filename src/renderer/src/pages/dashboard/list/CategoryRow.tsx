@@ -101,7 +101,7 @@ function CategoryRow({ section, category, titles, categories, width, pinSet, fav
           columnWidth={COLUMN_WIDTH}
           rowCount={1}
           rowHeight={ROW_HEIGHT}
-          overscanCount={2}
+          overscanCount={1}
           style={{ height: GRID_HEIGHT, width, overflow: "hidden" }}
         />
       </div>

@@ -10,7 +10,7 @@ export default function LazyRow({ height, children }: { height: number; children
   useEffect(() => {
     const element = holder.current;
     if (!element || typeof IntersectionObserver === "undefined") return;
-    const observer = new IntersectionObserver((entries) => setNear(entries.some((entry) => entry.isIntersecting)), { rootMargin: "600px 0px" });
+    const observer = new IntersectionObserver((entries) => setNear(entries.some((entry) => entry.isIntersecting)), { rootMargin: "300px 0px" });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
