@@ -1,0 +1,153 @@
+// Account search over the large catalogue (50,000 films, 10,000 series, 20,000 channels): the longest
+// task on the interface thread after each keystroke, against a bare lower-case filter of the same names
+// on the same page in the same run. Real Chromium, built program, sample server and local cloud.
+import { execFileSync } from "node:child_process";
+import { chromium, type Page } from "playwright-core";
+import { startIptvServer } from "../tools/iptv-server/index";
+import { startLocalCloud } from "../tools/local-cloud/index";
+import { freePort, startProgram } from "../e2e/harness/program";
+
+const TYPED = "etoile sauvage";
+const SETTLE_MS = 500;
+const MAX_TASK_MS = 100;
+
+function chromiumOnPath(): string {
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No chromium on PATH");
+}
+
+declare global {
+  interface Window {
+    __searchBench?: { tasks: Array<{ start: number; duration: number }>; gaps: Array<{ at: number; gap: number }> };
+  }
+}
+
+/** Long tasks and frame gaps from now on, kept in the page. */
+async function watchThread(page: Page) {
+  await page.evaluate(() => {
+    const record = { tasks: [] as Array<{ start: number; duration: number }>, gaps: [] as Array<{ at: number; gap: number }> };
+    window.__searchBench = record;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) record.tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: "longtask" });
+    let last = performance.now();
+    const frame = (now: number) => {
+      record.gaps.push({ at: now, gap: now - last });
+      last = now;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+async function worstSince(page: Page, from: number) {
+  return page.evaluate((since) => {
+    const record = window.__searchBench!;
+    const task = Math.max(0, ...record.tasks.filter((entry) => entry.start + entry.duration >= since).map((entry) => entry.duration));
+    const gap = Math.max(0, ...record.gaps.filter((entry) => entry.at >= since).map((entry) => entry.gap));
+    return { task, gap };
+  }, from);
+}
+
+async function main(): Promise<void> {
+  const iptv = await startIptvServer({ large: true, log: () => undefined });
+  const cloud = await startLocalCloud({ log: () => undefined });
+  await cloud.reset({ App: [{ DNS: [iptv.url], CurrentTheme: "purple" }] });
+  const program = await startProgram(await freePort(), cloud.env);
+  const browser = await chromium.launch({ executablePath: chromiumOnPath(), headless: true, args: ["--no-first-run", "--disable-background-networking", "--disable-web-security"] });
+  let failed = false;
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const account = iptv.accounts.active;
+    await page.goto(`${program.origin}/#/login?type=player-api`);
+    await page.getByPlaceholder("Playlist Name").fill("Bench");
+    await page.getByPlaceholder("Username").fill(account.username);
+    await page.getByPlaceholder("Password").fill(account.password);
+    await page.getByRole("button", { name: "Add Playlist" }).click();
+    await page.waitForURL(/#\/dashboard\?view=movies/, { timeout: 60_000 }).catch(async (error: unknown) => {
+      await page.screenshot({ path: "out/bench/search-login.png" });
+      throw error;
+    });
+    await page.locator(".catalogue-rows").waitFor({ timeout: 120_000 });
+
+    // The same names the search runs over, for the bare filter.
+    const lists = await Promise.all(
+      ["get_vod_streams", "get_series", "get_live_streams"].map(async (action) => {
+        const url = `${iptv.url}/player_api.php?username=${encodeURIComponent(account.username)}&password=${encodeURIComponent(account.password)}&action=${action}`;
+        const body = (await (await fetch(url)).json()) as Array<{ name: string }>;
+        return body.map((entry) => entry.name);
+      }),
+    );
+    const names = lists.flat();
+
+    await watchThread(page);
+    const opened = await page.evaluate(() => performance.now());
+    await page.evaluate(() => {
+      location.hash = "#/dashboard?view=search";
+    });
+    const box = page.getByPlaceholder("Search by Channel, Movies, and Series Name");
+    await box.waitFor({ timeout: 60_000 });
+    // The dashboard asks for its lists again at every change of section; typing starts once they are in.
+    const settled = Date.now() + 60_000;
+    while (Date.now() < settled && iptv.requests.some((request) => request.status === undefined)) await page.waitForTimeout(200);
+    await page.waitForTimeout(2000);
+    const opening = await worstSince(page, opened);
+    console.log(`catalogue: ${lists[0].length} films, ${lists[1].length} series, ${lists[2].length} channels`);
+    // Shown, not judged: it holds the dashboard's reload of the six lists, whose answers are parsed on this thread.
+    console.log(`opening the search (lists loaded again, names folded): longest task ${opening.task.toFixed(0)} ms, longest frame gap ${opening.gap.toFixed(0)} ms`);
+
+    const bare = await page.evaluate(
+      ({ all, typed }) => {
+        let longestPass = 0;
+        for (let length = 1; length <= typed.length; length += 1) {
+          const text = typed.slice(0, length);
+          const started = performance.now();
+          const found = all.filter((name) => name.toLowerCase().includes(text));
+          longestPass = Math.max(longestPass, performance.now() - started);
+          if (found.length < 0) return -1;
+        }
+        return longestPass;
+      },
+      { all: names, typed: TYPED },
+    );
+
+    await box.click();
+    let longest = 0;
+    let longestGap = 0;
+    for (const key of TYPED) {
+      const from = await page.evaluate(() => performance.now());
+      await page.keyboard.type(key);
+      await page.waitForTimeout(SETTLE_MS);
+      const worst = await worstSince(page, from);
+      longest = Math.max(longest, worst.task);
+      longestGap = Math.max(longestGap, worst.gap);
+      const tabs = await page.getByRole("tab").allInnerTexts();
+      console.log(`"${key}": longest task ${worst.task.toFixed(0)} ms, longest frame gap ${worst.gap.toFixed(0)} ms [${tabs.map((text) => text.replace(/\s+/g, " ")).join(", ")}]`);
+    }
+    const hits = await page.getByRole("tab").count();
+    if (hits === 0) {
+      console.log(`no hits for "${TYPED}": the search did not run`);
+      failed = true;
+    }
+    console.log(`bare lower-case filter of the ${names.length} names (longest of the ${TYPED.length} texts): ${bare.toFixed(1)} ms`);
+    console.log(`longest interface-thread task per keystroke: ${longest.toFixed(0)} ms (long-task observer; limit ${MAX_TASK_MS} ms)`);
+    console.log(`longest frame gap after a keystroke: ${longestGap.toFixed(0)} ms`);
+    console.log(`ratio of the longest keystroke task to the bare filter: ${(longest / Math.max(bare, 0.1)).toFixed(2)}`);
+    if (longest > MAX_TASK_MS) failed = true;
+  } finally {
+    await browser.close();
+    await program.stop();
+    await cloud.stop();
+    await iptv.stop();
+  }
+  console.log(failed ? "search: FAILED" : "search: ok");
+  if (failed) process.exitCode = 1;
+}
+
+await main();
