@@ -56,15 +56,17 @@ export function recentValue(title: CategoryTitle, kind: Section): number | null 
 
 /** A copy, newest first; equal values keep their list order and unreadable values go last. */
 export function sortRecent<T extends CategoryTitle>(titles: readonly T[], kind: Section): T[] {
-  const keyed = titles.map((title, index) => ({ title, index, value: recentValue(title, kind) }));
-  keyed.sort((a, b) => {
-    if (a.value === null || b.value === null) {
-      if (a.value === b.value) return a.index - b.index;
-      return a.value === null ? 1 : -1;
-    }
-    return b.value - a.value || a.index - b.index;
-  });
-  return keyed.map((entry) => entry.title);
+  // Plain numbers and indices: a 50,000-title catalogue sorts without an object per title.
+  const count = titles.length;
+  const values = new Float64Array(count);
+  const order = new Uint32Array(count);
+  for (let index = 0; index < count; index += 1) {
+    values[index] = recentValue(titles[index], kind) ?? Number.NEGATIVE_INFINITY;
+    order[index] = index;
+  }
+  // Two unreadable values give NaN, which falls through to the list order like equal values.
+  order.sort((a, b) => values[b] - values[a] || a - b);
+  return Array.from(order, (index) => titles[index]);
 }
 
 /** The titles the page shows, one pass over the list (one sort of a copy for "recent"). */
