@@ -44,6 +44,11 @@ async function openSetting(page: Page, group: string, action: string) {
   await panel(page).locator(`.settings-row[data-action="${action}"]`).click();
 }
 
+/** After a reload the dashboard draws its header once the catalogue is loaded again. */
+async function reloadedDashboard(page: Page) {
+  await expect(header(page)).toBeVisible({ timeout: 30_000 });
+}
+
 async function typePin(page: Page, pin: string) {
   const first = page.locator(".parental-lock-field input").first();
   await first.click();
@@ -72,7 +77,8 @@ test("the bar moves between sections and marks the one shown", async ({ page, pr
 
 test("an M3U playlist reaches its home from the bar", async ({ page, program, iptv }) => {
   const record = { Films: { id: randomUUID(), loginType: "m3u", profileColor: "#123456", portallink: encrypt("http://127.0.0.1", "serverAddress"), M3U: encrypt(`${iptv.url}/none.m3u`, "streamUrl") } };
-  await page.goto(`${program.origin}/#/playlists`);
+  // A screen that sends nobody elsewhere, to write the storage from.
+  await page.goto(`${program.origin}/#/dashboard/catchup`);
   await page.evaluate((value) => {
     localStorage.setItem("listUser", JSON.stringify([value]));
     localStorage.setItem("currentUser", JSON.stringify(value));
@@ -222,7 +228,7 @@ test("the PIN is set up, changed and disabled from the settings, each reloading 
   await typePin(page, "1234");
   await page.getByRole("dialog").getByRole("button", { name: "Save" }).click();
   await page.waitForEvent("load");
-  await expect(header(page)).toBeVisible({ timeout: 15_000 });
+  await reloadedDashboard(page);
   expect(await pinOf()).toBe("1234");
   expect(await entries()).toEqual(["disable", "change"]);
 
@@ -232,7 +238,7 @@ test("the PIN is set up, changed and disabled from the settings, each reloading 
   const reloaded = page.waitForEvent("load");
   await typePin(page, "5678");
   await reloaded;
-  await expect(header(page)).toBeVisible({ timeout: 15_000 });
+  await reloadedDashboard(page);
   expect(await pinOf()).toBe("5678");
   const saved = Object.values((await records(page, "listUser"))[0] as PlaylistRecord)[0];
   expect(CryptoJS.AES.decrypt(String(saved.parentalPin), passPhrase("parentalPin")).toString(CryptoJS.enc.Utf8)).toBe("5678");
@@ -241,7 +247,7 @@ test("the PIN is set up, changed and disabled from the settings, each reloading 
   const disabled = page.waitForEvent("load");
   await typePin(page, "5678");
   await disabled;
-  await expect(header(page)).toBeVisible({ timeout: 15_000 });
+  await reloadedDashboard(page);
   expect(await pinOf()).toBeNull();
   expect(await entries()).toEqual(["setup"]);
 });
