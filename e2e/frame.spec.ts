@@ -86,7 +86,8 @@ test.describe("route table", () => {
       // A stand-in screen shows its name and what the route handed it; a built screen is drawn in
       // the same step as the arrow, and its own tests cover its parameters.
       if ((await screen(page).count()) === 0) {
-        await expect(page.locator("#root")).not.toHaveText(/^\s*$/);
+        // the arrow and at least one element of the screen's own
+        await expect.poll(() => page.locator("#root").evaluate((root) => root.querySelectorAll("*").length)).toBeGreaterThan(3);
         return;
       }
       await expect(screen(page)).toHaveAttribute("data-screen", name);
