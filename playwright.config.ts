@@ -1,5 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { execFileSync } from "node:child_process";
+import { cpus } from "node:os";
 
 function chromiumOnPath(): string {
   for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
@@ -18,7 +19,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: process.env.CI ? 4 : 6,
+  // Each worker runs a program, a sample server, a local cloud and a browser.
+  workers: Math.min(6, Math.max(2, cpus().length - 2)),
   retries: 0,
   reporter: [["list"], ["./tests/reporters/playwright-summary.ts"]],
   use: {
