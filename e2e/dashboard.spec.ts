@@ -1,5 +1,5 @@
 import { test, expect } from "./harness/fixtures";
-import { card, cloudKey, login, row, rowsShown, showRow } from "./harness/dashboardPage";
+import { card, cloudKey, encrypt, login, row, rowsShown, showRow } from "./harness/dashboardPage";
 
 type Tree = { [key: string]: Tree | undefined } & Record<string, unknown>;
 /** A node of the whole database dump by its path, or undefined. */
@@ -68,6 +68,7 @@ test("one-stream-panel: the rows show the panel's catalogue", async ({ page, ipt
   await rowsShown(page);
   await expect(page.locator(".dashboard-carousel .banner-title").first()).not.toBeEmpty();
   // The panel gives categories as arrays: a title stands in every row of its categories.
+  await showRow(page, 2);
   await expect(card(page, '.category-row[data-category="3"]', "Amélie (2001)")).toBeVisible();
   await expect(card(page, '.category-row[data-category="2"]', "Amélie (2001)")).toBeVisible();
 });
@@ -127,4 +128,27 @@ test("coming soon for another view; the header stands above it", async ({ page, 
   await rowsShown(page);
   await page.evaluate(() => (location.hash = "#/dashboard?view=live"));
   await expect(page.getByText("Coming Soon")).toBeVisible();
+});
+
+test("an M3U playlist: no server request, the M3U rows with the cloud key and the section", async ({ page, iptv }) => {
+  const record = {
+    M3U: {
+      id: "7f0c3a52-8d5e-4c1b-9a39-2b1f4c1d2e3f",
+      loginType: "m3u",
+      portallink: encrypt("http://127.0.0.1", "serverAddress"),
+      M3U: encrypt(`${iptv.url}/playlists/valid.m3u`, "streamUrl"),
+      profileColor: "#CC3366",
+    },
+  };
+  await page.goto("/#/login/m3u");
+  await page.evaluate((text) => {
+    localStorage.setItem("listUser", JSON.stringify([JSON.parse(text)]));
+    localStorage.setItem("currentUser", text);
+  }, JSON.stringify(record));
+  await page.goto("/#/dashboard?view=series");
+  await page.reload();
+  const rows = page.locator(".m3u-list-placeholder");
+  await expect(rows).toHaveAttribute("data-current-action", "series");
+  await expect(rows).toHaveAttribute("data-final-address", /.+/);
+  expect(iptv.requests.filter((request) => request.path.includes("player_api") || request.path.includes("/play/b2c/"))).toEqual([]);
 });
