@@ -94,7 +94,7 @@ test("categories without titles show the empty state once the lists are in", asy
 
 test("one-stream-panel: titles filed under their categories list match their category", async ({ page, iptv }) => {
   await login(page, "one-stream-panel", iptv.accounts.activeRest);
-  await seeAll(page, "3");
+  await seeAll(page, "3", 2);
   await expect(heading(page)).toHaveText("Drame");
   await expect.poll(() => names(page)).toEqual([
     "Amélie (2001)",
