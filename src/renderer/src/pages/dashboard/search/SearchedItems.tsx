@@ -60,7 +60,8 @@ export default function SearchedItems() {
     let stale = false;
     const timer = window.setTimeout(() => {
       const current = latestLists.current;
-      void prepareSearchKeys([current.Movies, current.Series, current.LiveTv], () => stale).then(() => {
+      // Waits for the folds the screen started when the lists came; a later keystroke only drops this result.
+      void prepareSearchKeys([current.Movies, current.Series, current.LiveTv]).then(() => {
         if (stale) return;
         const outcome = searchCatalogue(text, current);
         setResults(outcome.results);

@@ -54,43 +54,41 @@ export interface SliceOptions {
   now?: () => number;
 }
 
-/**
- * Folds the keys of every list that has none yet, a slice at a time, and resolves when all are ready.
- * `cancelled` stops the work between slices (the keys folded so far are dropped).
- */
-export function prepareSearchKeys(lists: ReadonlyArray<readonly Named[] | null | undefined>, cancelled: () => boolean = () => false, options: SliceOptions = {}): Promise<void> {
+// Folds under way, so that two callers asking for the same list share one.
+const inFlight = new WeakMap<readonly unknown[], Promise<void>>();
+
+function foldInSlices(list: readonly Named[], cancelled: () => boolean, options: SliceOptions): Promise<void> {
   const budget = options.budgetMs ?? 12;
   const yieldTo = options.yieldTo ?? ((next) => void setTimeout(next, 0));
   const now = options.now ?? (() => performance.now());
-  const pending = lists.filter((list): list is readonly Named[] => Array.isArray(list) && !keyCache.has(list));
-  return new Promise((resolve) => {
-    let listIndex = 0;
-    let position = 0;
-    let keys: Array<string | null> = [];
+  const work = new Promise<void>((resolve) => {
+    const keys: Array<string | null> = [];
     const slice = () => {
       if (cancelled()) return resolve();
       const started = now();
-      while (listIndex < pending.length) {
-        const list = pending[listIndex];
-        // Another caller may have finished this list meanwhile.
-        if (position === 0 && keyCache.has(list)) {
-          listIndex += 1;
-          continue;
-        }
-        while (position < list.length) {
-          keys.push(keyOf(list[position]));
-          position += 1;
-          if ((position & 255) === 0 && now() - started >= budget) return yieldTo(slice);
-        }
-        keyCache.set(list, keys);
-        keys = [];
-        position = 0;
-        listIndex += 1;
+      while (keys.length < list.length) {
+        keys.push(keyOf(list[keys.length]));
+        if ((keys.length & 255) === 0 && now() - started >= budget) return yieldTo(slice);
       }
+      keyCache.set(list, keys);
       resolve();
     };
     slice();
-  });
+  }).finally(() => inFlight.delete(list));
+  inFlight.set(list, work);
+  return work;
+}
+
+/**
+ * Folds the keys of every list that has none yet, a slice at a time, and resolves when all are ready.
+ * `cancelled` stops the folds this call starts between slices (their keys so far are dropped); a list
+ * whose fold another call started is waited for.
+ */
+export function prepareSearchKeys(lists: ReadonlyArray<readonly Named[] | null | undefined>, cancelled: () => boolean = () => false, options: SliceOptions = {}): Promise<void> {
+  const folds = lists
+    .filter((list): list is readonly Named[] => Array.isArray(list) && !keyCache.has(list))
+    .map((list) => inFlight.get(list) ?? foldInSlices(list, cancelled, options));
+  return Promise.all(folds).then(() => undefined);
 }
 
 /** The entries, in list order, whose folded name holds the folded text. */

@@ -89,4 +89,21 @@ describe("prepareSearchKeys", () => {
     });
     expect(readyKeys(big)).toBeUndefined();
   });
+
+  it("two callers share one fold of a list", async () => {
+    const big = Array.from({ length: 600 }, (_, i) => movie(i, `Nuit ${i}`));
+    let clock = 0;
+    let slices = 0;
+    const options = {
+      budgetMs: 10,
+      now: () => (clock += 40),
+      yieldTo: (next: () => void) => {
+        slices += 1;
+        setTimeout(next, 0);
+      },
+    };
+    await Promise.all([prepareSearchKeys([big], () => false, options), prepareSearchKeys([big], () => false, options)]);
+    expect(slices).toBe(2);
+    expect(readyKeys(big)).toHaveLength(600);
+  });
 });
