@@ -1,17 +1,6 @@
 import { defineConfig } from "@playwright/test";
-import { execFileSync } from "node:child_process";
+import { chromiumOnPath } from "./tests/chromiumPath";
 import { cpus } from "node:os";
-
-function chromiumOnPath(): string {
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No chromium on PATH: install Debian's chromium package (never a downloaded browser).");
-}
 
 export default defineConfig({
   testDir: "e2e",

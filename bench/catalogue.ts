@@ -2,7 +2,7 @@
 // longest task on the interface thread while the rows draw and then scroll, down the page and along a row.
 // Real Chromium against the built program, the sample server's large catalogue and the local cloud.
 // Needs `npm run build` first.
-import { execFileSync } from "node:child_process";
+import { chromiumOnPath } from "../tests/chromiumPath";
 import { chromium, type Page } from "playwright-core";
 import { startIptvServer } from "../tools/iptv-server/index";
 import { startLocalCloud } from "../tools/local-cloud/index";
@@ -13,17 +13,6 @@ const POSTER = Buffer.from(placeholderImage.slice(placeholderImage.indexOf(",") 
 const MAX_FIRST_ROWS_MS = 1000;
 const MAX_TASK_MS = 100;
 const LISTS = /action=get_(vod_streams|vod_categories|series|series_categories|live_streams|live_categories)$/;
-
-function chromiumOnPath(): string {
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No chromium on PATH");
-}
 
 declare global {
   interface Window {

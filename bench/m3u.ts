@@ -1,7 +1,7 @@
 // M3U playlist load: the whole download, parse and split through the worker against the parser's
 // bare parse of the same text on the page, in the same run, with the interface thread's longest
 // task while the load runs. Real Chromium, playlist served on loopback.
-import { execFileSync } from "node:child_process";
+import { chromiumOnPath } from "../tests/chromiumPath";
 import { chromium } from "playwright-core";
 import { makeLargePlaylist, serveM3uPage } from "../e2e/harness/m3uPage";
 
@@ -9,17 +9,6 @@ const ENTRIES = Number(process.env.ORVANE_BENCH_M3U_ENTRIES ?? 100_000);
 const RUNS = Number(process.env.ORVANE_BENCH_RUNS ?? 3);
 const MAX_RATIO = 1.3;
 const MAX_TASK_MS = 50;
-
-function chromiumOnPath(): string {
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No chromium on PATH");
-}
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,7 +1,7 @@
 // Account search over the large catalogue (50,000 films, 10,000 series, 20,000 channels): the longest
 // task on the interface thread after each keystroke, against a bare lower-case filter of the same names
 // on the same page in the same run. Real Chromium, built program, sample server and local cloud.
-import { execFileSync } from "node:child_process";
+import { chromiumOnPath } from "../tests/chromiumPath";
 import { chromium, type Page } from "playwright-core";
 import { startIptvServer } from "../tools/iptv-server/index";
 import { startLocalCloud } from "../tools/local-cloud/index";
@@ -10,17 +10,6 @@ import { freePort, startProgram } from "../e2e/harness/program";
 const TYPED = "etoile sauvage";
 const SETTLE_MS = 500;
 const MAX_TASK_MS = 100;
-
-function chromiumOnPath(): string {
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No chromium on PATH");
-}
 
 declare global {
   interface Window {
