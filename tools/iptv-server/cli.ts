@@ -1,6 +1,7 @@
 // node out/tools/iptv-server.cjs --port 0 [--large] [--media-dir DIR] [--fixture FILE]
 // Prints one JSON line {"url","port","accounts"} on standard output once listening.
 import { startIptvServer, type IptvServerOptions } from "./index";
+import { runPeer } from "../runPeer";
 
 function parseArgs(args: string[]): IptvServerOptions {
   const options: IptvServerOptions = {};
@@ -36,17 +37,8 @@ function parseArgs(args: string[]): IptvServerOptions {
   return options;
 }
 
-async function main(): Promise<void> {
-  try {
-    const server = await startIptvServer(parseArgs(process.argv.slice(2)));
-    process.stdout.write(`${JSON.stringify({ url: server.url, port: server.port, accounts: server.accounts })}\n`);
-    const stop = () => void server.stop().then(() => process.exit(0));
-    process.on("SIGINT", stop);
-    process.on("SIGTERM", stop);
-  } catch (error) {
-    process.stderr.write(`iptv-server: ${error instanceof Error ? error.message : String(error)}\n`);
-    process.exit(1);
-  }
-}
-
-void main();
+void runPeer(
+  "iptv-server",
+  () => startIptvServer(parseArgs(process.argv.slice(2))),
+  (server) => ({ url: server.url, port: server.port, accounts: server.accounts }),
+);

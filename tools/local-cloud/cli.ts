@@ -2,6 +2,7 @@
 // Prints one JSON line {"projectId","hosts","env"} on standard output once listening.
 import { startLocalCloud, type LocalCloudOptions, type ServiceName } from "./index";
 import { readSeedFile } from "./seed";
+import { runPeer } from "../runPeer";
 
 // The ports the program looks at when nothing else is set.
 const DEFAULT_PORTS: Record<ServiceName, number> = { database: 9000, auth: 9099, firestore: 8085, storage: 9199 };
@@ -39,17 +40,8 @@ function parseArgs(args: string[]): LocalCloudOptions {
   return options;
 }
 
-async function main(): Promise<void> {
-  try {
-    const cloud = await startLocalCloud(parseArgs(process.argv.slice(2)));
-    process.stdout.write(`${JSON.stringify({ projectId: cloud.projectId, hosts: cloud.hosts, env: cloud.env })}\n`);
-    const stop = () => void cloud.stop().then(() => process.exit(0));
-    process.on("SIGINT", stop);
-    process.on("SIGTERM", stop);
-  } catch (error) {
-    process.stderr.write(`local-cloud: ${error instanceof Error ? error.message : String(error)}\n`);
-    process.exit(1);
-  }
-}
-
-void main();
+void runPeer(
+  "local-cloud",
+  () => startLocalCloud(parseArgs(process.argv.slice(2))),
+  (cloud) => ({ projectId: cloud.projectId, hosts: cloud.hosts, env: cloud.env }),
+);
