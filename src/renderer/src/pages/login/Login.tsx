@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FormEvent, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ChangeEvent, type FormEvent, type ReactNode } from "react";
 import { useNavigate, useSearchParams } from "react-router-dom";
 import Dialog from "@mui/material/Dialog";
 import HighlightOffRoundedIcon from "@mui/icons-material/HighlightOffRounded";
@@ -12,6 +12,7 @@ import Loading from "@/helpers/loading/Loading";
 import { PLAYER, appendPlaylistRecord, setCurrentRecord, toSignedInUser } from "@/helpers/local";
 import { getUser } from "@/helpers/methods/storage";
 import { loginData } from "@/constants/login/loginData";
+import { useScreenTimers } from "@/hooks/useScreenTimers";
 import LoginFrame from "./LoginFrame";
 import { ADD_PROFILE, hasSavedPlaylists } from "../landing/landingTarget";
 import { NO_DNS_DIALOG, buildServerRecord, isSamePlaylist, loginUser, serverLoginType, type Acceptance, type LoginDialog } from "./serverLogin";
@@ -69,21 +70,7 @@ export default function Login() {
 
   // One run at a time: a second Enter while the addresses are tried would save the playlist twice.
   const running = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const later = useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
+  const later = useScreenTimers();
 
   useEffect(() => {
     if (action !== ADD_PROFILE && hasSavedPlaylists(getUser())) navigate("/playlists");

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FormEvent, type MouseEvent } from "react";
+import { useEffect, useRef, useState, type ChangeEvent, type FormEvent, type MouseEvent } from "react";
 import { useNavigate } from "react-router-dom";
 import { useTranslation } from "react-i18next";
 import Dialog from "@mui/material/Dialog";
@@ -13,6 +13,7 @@ import { loadM3uPlaylist, loadM3uText } from "@/helpers/methods/m3uLoader";
 import type { M3uLists } from "@/helpers/methods/m3uStreams";
 import { platform } from "@/platform/bridge";
 import { loginData } from "@/constants/login/loginData";
+import { useScreenTimers } from "@/hooks/useScreenTimers";
 import LoginFrame from "../LoginFrame";
 import { newM3uRecord, newRecordKey, playlistNameTaken, readOutcome, saveM3uPlaylist, storageObjectName, uploadFlags, type M3uTarget } from "./m3uLogin";
 import { uploadPlaylistFile } from "./m3uUpload";
@@ -56,21 +57,11 @@ export default function LoginM3u() {
 
   // The screen's own timers go with it; the upload and the save it leads to run on.
   const mounted = useRef(true);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const later = useCallback((ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
+  const later = useScreenTimers();
   useEffect(() => {
     mounted.current = true;
-    const pending = timers.current;
     return () => {
       mounted.current = false;
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
     };
   }, []);
 
