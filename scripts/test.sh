@@ -1,10 +1,11 @@
 #!/usr/bin/env bash
-# Type-check, unit tests, end-to-end tests; one closing line with the sums.
+# Type-check, lint, unit tests, end-to-end tests; one closing line with the sums.
 set -u
 cd "$(dirname "$0")/.."
 rm -rf out/test-counts
 status=0
 npm run --silent typecheck || status=1
+npm run --silent lint || status=1
 npx vitest run || status=1
 npm run --silent build || status=1
 npx playwright test || status=1
