@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import CryptoJS from "crypto-js";
 import { DEAD_SERVER, test, expect } from "./harness/fixtures";
+import { readStore } from "./harness/store";
 import { passPhrase, type CipherRole } from "../src/renderer/src/config";
 import type { PlaylistFields, PlaylistRecord, SignedInUser } from "../src/renderer/src/types";
 
@@ -32,38 +33,7 @@ async function savedRecords(page: Page): Promise<PlaylistRecord[] | null> {
   return text === null ? null : (JSON.parse(text) as PlaylistRecord[]);
 }
 
-interface Fiber {
-  child: Fiber | null;
-  sibling: Fiber | null;
-  memoizedProps: { value?: unknown } | null;
-}
-interface StoreView {
-  user: SignedInUser | null;
-  player: string;
-  dnsList: string[] | null;
-}
-
-/** The shared store as the screens see it: the dashboard does not show the account yet, so it is read from React's tree. */
-async function store(page: Page): Promise<StoreView | null> {
-  return page.evaluate(() => {
-    const root = document.getElementById("root");
-    const key = root ? Object.keys(root).find((name) => name.startsWith("__reactContainer$")) : undefined;
-    if (!root || !key) return null;
-    const stack: Array<Fiber | null> = [(root as unknown as Record<string, Fiber>)[key]];
-    while (stack.length > 0) {
-      const fiber = stack.pop();
-      if (!fiber) continue;
-      const value = fiber.memoizedProps?.value as
-        | { toggleUser?: unknown; user: SignedInUser | null; currentPlayer: { player: string }; dnsList: { list: string[] | null } }
-        | undefined;
-      if (value && typeof value === "object" && typeof value.toggleUser === "function") {
-        return { user: value.user, player: value.currentPlayer.player, dnsList: value.dnsList.list };
-      }
-      stack.push(fiber.sibling, fiber.child);
-    }
-    return null;
-  });
-}
+const store = readStore;
 
 /** The cloud key of an account on the sample server (protocol and host from its server_info). */
 function expectedKey(username: string, password: string, rest = false): string {

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import CryptoJS from "crypto-js";
 import { test, expect } from "./harness/fixtures";
+import { readStore } from "./harness/store";
 import { passPhrase, type CipherRole } from "../src/renderer/src/config";
 import type { PlaylistRecord } from "../src/renderer/src/types";
 
@@ -10,58 +11,7 @@ import type { PlaylistRecord } from "../src/renderer/src/types";
 const decrypt = (text: string, role: CipherRole) => CryptoJS.AES.decrypt(text, passPhrase(role)).toString(CryptoJS.enc.Utf8);
 const notice = (page: Page) => page.locator(".app-notice.show");
 
-interface Fiber {
-  child: Fiber | null;
-  sibling: Fiber | null;
-  memoizedProps: { value?: unknown } | null;
-}
-interface StoreView {
-  user: { loginType: string; dbAddress: string | null } | null;
-  movies: number | null;
-  series: number | null;
-  live: number | null;
-  all: number | null;
-  m3uUrl: string | null;
-  uploaded: boolean;
-}
-
-/** The shared store as the screens see it, read from React's tree (the M3U screens are not drawn yet). */
-async function store(page: Page): Promise<StoreView | null> {
-  return page.evaluate(() => {
-    const root = document.getElementById("root");
-    const key = root ? Object.keys(root).find((name) => name.startsWith("__reactContainer$")) : undefined;
-    if (!root || !key) return null;
-    const stack: Array<Fiber | null> = [(root as unknown as Record<string, Fiber>)[key]];
-    while (stack.length > 0) {
-      const fiber = stack.pop();
-      if (!fiber) continue;
-      const value = fiber.memoizedProps?.value as
-        | {
-            toggleUser?: unknown;
-            user: StoreView["user"];
-            m3uStreams: { streams: Record<"movies" | "series" | "live", unknown[] | null> };
-            homeM3uStreams: { streams: unknown[] | null };
-            m3uUrl: { url: string | null };
-            m3uFileUpload: { uploaded: boolean };
-          }
-        | undefined;
-      if (value && typeof value === "object" && typeof value.toggleUser === "function") {
-        const { movies, series, live } = value.m3uStreams.streams;
-        return {
-          user: value.user,
-          movies: movies?.length ?? null,
-          series: series?.length ?? null,
-          live: live?.length ?? null,
-          all: value.homeM3uStreams.streams?.length ?? null,
-          m3uUrl: value.m3uUrl.url,
-          uploaded: value.m3uFileUpload.uploaded,
-        };
-      }
-      stack.push(fiber.sibling, fiber.child);
-    }
-    return null;
-  });
-}
+const store = readStore;
 
 async function saved(page: Page): Promise<PlaylistRecord[] | null> {
   const text = await page.evaluate(() => localStorage.getItem("listUser"));
