@@ -5,6 +5,7 @@ import type { Duplex } from "node:stream";
 import { mimeType, resolveStaticFile } from "./staticFiles";
 import { injectBoot, type PageBoot } from "./startPage";
 import { redact } from "../shared/redact";
+import { readBody } from "../shared/readBody";
 
 export const LOCAL_HOST = "127.0.0.1";
 
@@ -163,22 +164,4 @@ export class LocalServer {
 
 function isStartPage(root: string, file: string): boolean {
   return file === join(root, "index.html");
-}
-
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        reject(new Error("request body too large"));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on("end", () => resolve(Buffer.concat(chunks)));
-    req.on("error", reject);
-  });
 }

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { readBody as readSharedBody } from "../../src/shared/readBody";
 
 // Small HTTP helpers: PHP-style query decoding, answers, bodies.
 
@@ -39,20 +40,6 @@ export const sendJsonText = (res: ServerResponse, body: string | Buffer, status 
 /** The answer real panels give for a broken list: plain text, not JSON. */
 export const SOMETHING_WENT_WRONG = "Something went wrong!";
 
-export function readBody(req: IncomingMessage, limit = 64 * 1024): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        reject(new Error("request body too large"));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
-    req.on("error", reject);
-  });
+export async function readBody(req: IncomingMessage, limit = 64 * 1024): Promise<string> {
+  return (await readSharedBody(req, limit)).toString("utf8");
 }

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { redact } from "../../src/shared/redact";
+import { readBody as readSharedBody } from "../../src/shared/readBody";
 
 // Shared HTTP plumbing of the local cloud: CORS for the page, bodies, Google-style errors, listening.
 
@@ -79,25 +80,7 @@ export function sendError(res: ServerResponse, error: HttpError): void {
 }
 
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let failed = false;
-    req.on("data", (chunk: Buffer) => {
-      if (failed) return;
-      size += chunk.length;
-      if (size > limit) {
-        failed = true;
-        reject(new HttpError(413, `request body larger than ${limit} bytes`));
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on("end", () => {
-      if (!failed) resolve(Buffer.concat(chunks));
-    });
-    req.on("error", reject);
-  });
+  return readSharedBody(req, limit, (max) => new HttpError(413, `request body larger than ${max} bytes`));
 }
 
 /** A JSON object body; anything else is the caller's fault and says so. */
