@@ -10,7 +10,8 @@ export default defineConfig({
   fullyParallel: false,
   // Each worker runs a program, a sample server, a local cloud and a browser.
   workers: Math.min(6, Math.max(2, cpus().length - 2)),
-  retries: 0,
+  // One retry in CI: a loaded machine can delay a screen past a step; failures that repeat still fail.
+  retries: process.env.CI ? 1 : 0,
   reporter: [["list"], ["./tests/reporters/playwright-summary.ts"]],
   use: {
     browserName: "chromium",

@@ -100,7 +100,10 @@ test.describe("M3U login by address", () => {
 
     const existing = { Box: { id: "1", loginType: "player-api" } };
     await page.evaluate((list) => localStorage.setItem("listUser", list), JSON.stringify([existing]));
+    // the button is back once the validation pause is over
+    await expect(page.getByRole("button", { name: "Add Playlist" })).toBeVisible();
     await page.getByPlaceholder("M3U File URL").fill(`${iptv.url}/playlists/valid.m3u`);
+    await expect(page.getByPlaceholder("M3U File URL")).toHaveValue(`${iptv.url}/playlists/valid.m3u`);
     await page.getByRole("button", { name: "Add Playlist" }).click();
     await expect(notice(page)).toHaveText("Cette liste de lecture existe déjà ! Essayez un autre nom");
     expect(await saved(page)).toEqual([existing]);
