@@ -2,6 +2,7 @@ import { test as base } from "@playwright/test";
 import { freePort, startProgram, type RunningProgram } from "./program";
 import { iptvFixture, type IptvServer } from "./iptv";
 import { startLocalCloud, type LocalCloud } from "../../tools/local-cloud/index";
+import { exposeStore } from "./store";
 
 /** An address where nothing listens: the login must pass over it. */
 export const DEAD_SERVER = "http://127.0.0.1:9";
@@ -54,6 +55,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
+  // Journeys read the shared store through the program's test hook.
+  context: async ({ context }, use) => {
+    await exposeStore(context);
+    await use(context);
+  },
   app: async ({ program }, use) => {
     await use(program);
   },

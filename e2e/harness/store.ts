@@ -1,5 +1,6 @@
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import type { SignedInUser } from "../../src/renderer/src/types";
+import type { TestHooks } from "../../src/renderer/src/layout/testHooks";
 
 /** What journeys check of the shared store; lists as their lengths. */
 export interface StoreSnapshot {
@@ -14,51 +15,32 @@ export interface StoreSnapshot {
   uploaded: boolean;
 }
 
+/** Asks every page of the context, before it loads, to hand its store to the test (the program's test hook). */
+export async function exposeStore(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    (window as Window & { __ORVANE_TEST_HOOKS__?: TestHooks }).__ORVANE_TEST_HOOKS__ = {};
+  });
+}
+
 /**
- * The shared store as the screens see it, read from React's tree: some of it (the signed-in user,
- * the M3U lists) is drawn by no screen yet.
+ * The shared store as the screens see it, through the program's test hook: some of it (the signed-in
+ * user, the M3U lists) is drawn by no screen yet. Null before the store exists.
  */
 export function readStore(page: Page): Promise<StoreSnapshot | null> {
   return page.evaluate(() => {
-    interface Fiber {
-      child: Fiber | null;
-      sibling: Fiber | null;
-      memoizedProps: { value?: unknown } | null;
-    }
-    interface StoreValue {
-      toggleUser?: unknown;
-      user: SignedInUser | null;
-      currentPlayer: { player: string };
-      dnsList: { list: string[] | null };
-      m3uStreams: { streams: Record<"movies" | "series" | "live", unknown[] | null> };
-      homeM3uStreams: { streams: unknown[] | null };
-      m3uUrl: { url: string | null };
-      m3uFileUpload: { uploaded: boolean };
-    }
-    const root = document.getElementById("root");
-    const key = root ? Object.keys(root).find((name) => name.startsWith("__reactContainer$")) : undefined;
-    if (!root || !key) return null;
-    const stack: Array<Fiber | null> = [(root as unknown as Record<string, Fiber>)[key]];
-    while (stack.length > 0) {
-      const fiber = stack.pop();
-      if (!fiber) continue;
-      const value = fiber.memoizedProps?.value as StoreValue | undefined;
-      if (value && typeof value === "object" && typeof value.toggleUser === "function") {
-        const { movies, series, live } = value.m3uStreams.streams;
-        return {
-          user: value.user,
-          player: value.currentPlayer.player,
-          dnsList: value.dnsList.list,
-          movies: movies?.length ?? null,
-          series: series?.length ?? null,
-          live: live?.length ?? null,
-          all: value.homeM3uStreams.streams?.length ?? null,
-          m3uUrl: value.m3uUrl.url,
-          uploaded: value.m3uFileUpload.uploaded,
-        };
-      }
-      stack.push(fiber.sibling, fiber.child);
-    }
-    return null;
+    const value = (window as Window & { __ORVANE_TEST_HOOKS__?: TestHooks }).__ORVANE_TEST_HOOKS__?.store;
+    if (!value) return null;
+    const { movies, series, live } = value.m3uStreams.streams;
+    return {
+      user: value.user,
+      player: value.currentPlayer.player,
+      dnsList: value.dnsList.list,
+      movies: movies?.length ?? null,
+      series: series?.length ?? null,
+      live: live?.length ?? null,
+      all: value.homeM3uStreams.streams?.length ?? null,
+      m3uUrl: value.m3uUrl.url,
+      uploaded: value.m3uFileUpload.uploaded,
+    };
   });
 }

@@ -5,7 +5,7 @@ import type { Duplex } from "node:stream";
 import { mimeType, resolveStaticFile } from "./staticFiles";
 import { injectBoot, type PageBoot } from "./startPage";
 import { redact } from "../shared/redact";
-import { readBody } from "../shared/readBody";
+import { readBody } from "./readBody";
 
 export const LOCAL_HOST = "127.0.0.1";
 

@@ -1,6 +1,8 @@
 // The catalogue model behind both login types: the small fixture, a JSON file of the same shape,
 // or a large generated one. Answers are built from it per request (records.ts).
 
+import { isObject } from "../../src/shared/isObject";
+
 export interface FixtureCategory {
   id: number;
   name: string;
@@ -114,10 +116,6 @@ export function makeCatalogue(data: FixtureData): Catalogue {
 
 function fail(where: string, what: string): never {
   throw new Error(`fixture: ${where} ${what}`);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function list(value: unknown, where: string): unknown[] {

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { readBody as readSharedBody } from "../../src/shared/readBody";
+import { readBody as readSharedBody } from "../../src/main/readBody";
 
 // Small HTTP helpers: PHP-style query decoding, answers, bodies.
 

@@ -1,3 +1,4 @@
+import { isObject } from "../../src/shared/isObject";
 import { HttpError, readJsonObject, sendJson, type RouteHandler } from "./http";
 
 // Cloud Firestore reads as the lite SDK makes them over REST (runQuery, batchGet, plain GETs), with
@@ -47,8 +48,6 @@ interface StructuredQuery {
   endAt?: unknown;
   select?: unknown;
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === "object" && !Array.isArray(value);
 
 export class LocalFirestore {
   private collections = new Map<string, StoredDocument[]>();

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { redact } from "../../src/shared/redact";
-import { readBody as readSharedBody } from "../../src/shared/readBody";
+import { readBody as readSharedBody } from "../../src/main/readBody";
 
 // Shared HTTP plumbing of the local cloud: CORS for the page, bodies, Google-style errors, listening.
 

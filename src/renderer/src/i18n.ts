@@ -2,6 +2,7 @@ import i18next from "i18next";
 import { initReactI18next } from "react-i18next";
 import english from "@translations/english.json";
 import french from "@translations/french.json";
+import { readStoredLanguage } from "@/helpers/local/settings";
 
 export type Language = "english" | "french";
 
@@ -9,12 +10,7 @@ export const FALLBACK_LANGUAGE: Language = "french";
 
 /** The stored choice as written, or French when none is stored. Never folded: "English" names no resource. */
 export function storedLanguage(): string {
-  try {
-    const stored = window.localStorage.getItem("language");
-    return stored ? stored : FALLBACK_LANGUAGE;
-  } catch {
-    return FALLBACK_LANGUAGE;
-  }
+  return readStoredLanguage() ?? FALLBACK_LANGUAGE;
 }
 
 /**

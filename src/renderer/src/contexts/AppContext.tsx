@@ -1,5 +1,6 @@
 import { createContext, useContext } from "react";
 import type { SignedInUser } from "../types/playlist";
+import type { PlayerChoice } from "../types/settings";
 import type { M3uEntry } from "../types/m3u";
 import type { GuideSource, LoadedGuide } from "../types/guide";
 import type { LiveStream, SeriesStream, StreamCategory, VodInfo, VodStream } from "../types/catalogue";
@@ -12,7 +13,6 @@ export interface AlertDetails {
   type: AlertType | "";
 }
 
-export type PlayerChoice = "default" | "videojs";
 export type ColorClass = "purple" | "red" | "green" | string;
 export type HideSection = "movies" | "series" | "live" | "catchup" | string;
 
@@ -58,6 +58,8 @@ export interface AppContextValue {
   isHide: { flag: unknown; toggle(flag: unknown): void };
   hideCategories: { lists: Record<string, string[]>; toggle(name: string, section: HideSection): void; reset(section: HideSection): void };
 }
+
+export type { PlayerChoice };
 
 export const AppContext = createContext<AppContextValue | null>(null);
 

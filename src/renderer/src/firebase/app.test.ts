@@ -3,7 +3,7 @@ import { collection, getDocs } from "firebase/firestore/lite";
 import { getDownloadURL, ref, uploadBytes } from "firebase/storage";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { auth, configureCloud, db, storage } from "./app";
-import { startCloudUnderTest, type CloudUnderTest } from "./testing/localCloud";
+import { startCloudUnderTest, type CloudUnderTest } from "../../../../tests/localCloud";
 
 let cloud: CloudUnderTest;
 beforeAll(async () => {

@@ -13,7 +13,7 @@ import {
   saveWatchedContent,
 } from "./functions";
 import { CloudKeyError } from "./paths";
-import { startCloudUnderTest, type CloudUnderTest } from "./testing/localCloud";
+import { startCloudUnderTest, type CloudUnderTest } from "../../../../tests/localCloud";
 
 const KEY = "0cc175b9c0f1b6a831c399e269772661-92eb5ffee6ae2fec3ad71c777531578f-4a8a08f09d37b73795649038408b5f33";
 const OTHER_KEY = "8277e0910d750195b448797616e091ad-e1671797c52e15f763380b45e841ec32-8fa14cdd754f91cc6554c9e71929cce7";

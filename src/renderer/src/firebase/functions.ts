@@ -9,14 +9,11 @@ import type {
 } from "@/types";
 import { database } from "./app";
 import { favItemPath, favPath, itemKey, recentItemPath, recentPath, unixSeconds } from "./paths";
+import { isObject } from "@shared/isObject";
 
 const FLAG = "showInContinueWatchingList";
 const TIMESTAMP = "timestamp";
 const M3U_PROGRESS_FIELDS = ["timeline", "duration", "thumbnail", "season", "episode"] as const;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 function hasEpisodeKey(episodeId: CloudItemKey | null | undefined): episodeId is CloudItemKey {
   return episodeId !== undefined && episodeId !== null && episodeId !== "";

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { database } from "./app";
 import { addToFavs, saveWatchedContent } from "./functions";
 import { migrateData } from "./migration";
-import { startCloudUnderTest, type CloudUnderTest } from "./testing/localCloud";
+import { startCloudUnderTest, type CloudUnderTest } from "../../../../tests/localCloud";
 
 const LEGACY = "john-Secr3tPw-http:linehost";
 const KEY = "527bd5b5d689e2c32ae974c6229ff785-3f0e8c2a4c5d53d6b1a0f1e3c9c0d5aa-9e107d9d372bb6826bd81d3542a419d6";

@@ -3,16 +3,13 @@ import type { EpisodeResumeRecord, SeriesResumeRecord } from "@/types";
 import { database } from "./app";
 import { keepOutOfLogs, redactedError } from "./logs";
 import { requireAddress, unixSeconds } from "./paths";
+import { isObject } from "@shared/isObject";
 
 const COPIED_TYPES = ["LiveTv", "Movie", "Series"] as const;
 type CopiedType = (typeof COPIED_TYPES)[number];
 const LEGACY_EPISODE_FIELDS = ["duration", "season", "thumbnail", "timeline"] as const;
 // eslint-disable-next-line no-control-regex
 const FORBIDDEN_IN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 /** A legacy series record as a one-episode series record, or null when it names no usable episode. */
 export function seriesFromLegacy(legacy: unknown, now: number): SeriesResumeRecord | null {

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from "react";
 import { collection, getDocs } from "firebase/firestore/lite";
 import { AppContext } from "../contexts/AppContext";
 import { useAppStore } from "../contexts/useAppStore";
-import { restoreFromStorage } from "../contexts/restore";
+import { restoreFromStorage } from "./restore";
 import { db } from "../firebase";
 import Loading from "../helpers/loading/Loading";
 import NetworkAlert from "../components/networkAlert/NetworkAlert";
@@ -11,10 +11,13 @@ import { redact } from "../../../shared/redact";
 import { suppressDevToolsShortcuts } from "./devToolsShortcuts";
 import { readAppDocument } from "./appDocument";
 import Notice from "./Notice";
+import { exposeStoreToTests } from "./testHooks";
 
 /** The shared store, the start-up restore, and what stands above every screen. */
 export default function Layout({ children }: { children?: ReactNode }) {
   const [value, data, update] = useAppStore();
+
+  useEffect(() => exposeStoreToTests(value), [value]);
 
   useEffect(() => {
     applyColor(data.color);

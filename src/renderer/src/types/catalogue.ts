@@ -1,5 +1,8 @@
 // Server records keep the servers' own field names. Servers differ in which optional fields they send.
 
+/** The two title sections of the catalogue, as routes and rows name them. */
+export type Section = "movies" | "series";
+
 /** Ids come as numbers or texts depending on the server. */
 export type ServerId = string | number;
 

@@ -13,8 +13,10 @@ export type {
 export { CLOUD_LIST_TYPES } from "./cloud";
 export type { ServerInfo, UserInfo } from "./server";
 export type { M3uEntry } from "./m3u";
+export type { PlayerChoice, StoredPlayer } from "./settings";
 export type { GuideSource, GuideProgramme, LoadedGuide } from "./guide";
 export type {
+  Section,
   ServerId,
   StreamCategory,
   CategoryFields,

@@ -5,7 +5,7 @@ import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import { useAppContext, type PlayerChoice } from "@/contexts/AppContext";
-import { PLAYER } from "@/helpers/local/keys";
+import { storePlayer } from "@/helpers/local";
 import "./changePlayer.css";
 
 export interface ChangePlayerProps {
@@ -34,7 +34,7 @@ export default function ChangePlayer({ open, close, noEscape = false }: ChangePl
 
   const handleSave = () => {
     currentPlayer.toggle(selected);
-    localStorage.setItem(PLAYER, selected);
+    storePlayer(selected);
     alert.toggle({ title: `Player Changed to ${NOTICE_NAME[selected]}`, show: true, type: "success" });
     close();
   };

@@ -1,2 +1,5 @@
 export * from "./keys";
+export * from "./storage";
 export * from "./playlists";
+export * from "./settings";
+export * from "./scrollMemory";

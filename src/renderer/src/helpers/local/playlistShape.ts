@@ -1,13 +1,10 @@
 import { isEncrypted } from "@/helpers/methods/cipher";
 import type { PlaylistFields, PlaylistRecord } from "@/types";
+import { isObject } from "@shared/isObject";
 
 const ENCRYPTED_FIELDS = ["password", "portallink", "serverInfo", "userInfo", "token", "M3U"] as const;
 const TEXT_FIELDS = ["username", "profileColor", "catchupPlayer"] as const;
 const LIST_FIELDS = ["hideMovies", "hideSeries", "hideLive", "hideCatchup"] as const;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 /** Why the value is not the fields of a playlist record, or null when it is. Checks only what readers use. */
 function fieldsProblem(value: unknown): string | null {

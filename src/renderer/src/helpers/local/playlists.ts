@@ -1,22 +1,12 @@
+import { isObject } from "@shared/isObject";
 import { decryptOrNull, encrypt } from "@/helpers/methods/cipher";
 import { getDbAddress, getDbAddressM3u } from "@/helpers/methods/cloudKeys";
 import type { EncryptedText, PlaylistFields, PlaylistRecord, SignedInUser } from "@/types";
 import { CURRENT_USER, LIST_USER } from "./keys";
 import { isPlaylistRecord, playlistFields, playlistName, recordProblem } from "./playlistShape";
+import { readJson, readText, removeKey, writeJson, writeText } from "./storage";
 
 export { isPlaylistRecord, playlistFields, playlistName } from "./playlistShape";
-
-// Malformed stored text is treated as absent; one line says so, never the text (it holds secrets).
-function readJson(key: string): unknown {
-  const text = localStorage.getItem(key);
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    console.error(`Ignoring local ${key}: not valid JSON`);
-    return undefined;
-  }
-}
 
 /** The stored `listUser` array as it is (records this version cannot read are kept), or null. */
 function readRawList(): unknown[] | null {
@@ -30,11 +20,16 @@ function readRawList(): unknown[] | null {
 }
 
 function writeList(list: unknown[]): void {
-  localStorage.setItem(LIST_USER, JSON.stringify(list));
+  writeJson(LIST_USER, list);
 }
 
 function hasId(item: unknown, id: string): item is PlaylistRecord {
   return isPlaylistRecord(item) && playlistFields(item).id === id;
+}
+
+/** The parsed `listUser` array of saved playlists as stored (entries unchecked); null when nothing usable is stored. */
+export function getUser(): unknown[] | null {
+  return readRawList();
 }
 
 /** The saved playlists in creation order, or null when none were ever saved. Unreadable entries are left out. */
@@ -75,7 +70,7 @@ export function removePlaylistRecord(id: string): boolean {
 
 /** Makes the record the one in use. */
 export function setCurrentRecord(record: PlaylistRecord): void {
-  localStorage.setItem(CURRENT_USER, JSON.stringify(record));
+  writeJson(CURRENT_USER, record);
 }
 
 /** The record in use, or null when there is none or it cannot be read. */
@@ -92,7 +87,28 @@ export function readCurrentRecord(): PlaylistRecord | null {
 
 /** Leaves the playlist in use. */
 export function clearCurrentRecord(): void {
-  localStorage.removeItem(CURRENT_USER);
+  removeKey(CURRENT_USER);
+}
+
+/** The `id` of the record in use, or null when there is none or it cannot be read. */
+export function readCurrentRecordId(): string | null {
+  const record = readCurrentRecord();
+  return record ? playlistFields(record).id : null;
+}
+
+/** Whether the first record stored under the key (the record in use by default) has a non-empty parental PIN. */
+export function getParentalPin(key: string = CURRENT_USER): boolean {
+  const value = readJson(key);
+  if (!isObject(value)) return false;
+  const first: unknown = Object.values(value)[0];
+  if (!isObject(first)) return false;
+  const pin = first.parentalPin;
+  return typeof pin === "string" && pin !== "";
+}
+
+/** Writes an empty `listUser` when none is stored, so a leave action leaves the key present. */
+export function ensurePlaylistList(): void {
+  if (readText(LIST_USER) === null) writeText(LIST_USER, "[]");
 }
 
 /** The login token of a "one-stream-panel" playlist is a secret: stored encrypted (password role). */

@@ -3,8 +3,6 @@ import parser from "iptv-playlist-parser";
 import {
   getStreamIdFromUrl,
   isValidM3u,
-  m3uPlayerRoute,
-  m3uPreviewRoute,
   packM3uEntries,
   parseM3uText,
   readM3uText,
@@ -12,7 +10,6 @@ import {
   unpackM3uEntries,
   type M3uEntry,
 } from "./m3uStreams";
-import { decryptStreamName, decryptStreamUrl, decryptTitle, encryptStreamName, encryptStreamUrl, encryptTitle } from "./routeValues";
 
 const entry = (url: string, name = "A", title = "G"): M3uEntry => ({ name, url, tvg: { name: "", logo: "" }, group: { title } });
 
@@ -177,35 +174,5 @@ describe("packed entries", () => {
     ["no lengths", { text: "abc" }],
   ])("malformed: %s", (_label, packed) => {
     expect(() => unpackM3uEntries(packed as never)).toThrow(/malformed/);
-  });
-});
-
-describe("M3U route values", () => {
-  // Many characters so that the Base64 texts hold "+", "/" and "=".
-  const url = "http://h:8080/movie/us?er/p&ss/00042.mkv";
-  const name = "Film ~~~ >>> ??? + / = é";
-  const encoders = { streamUrl: encryptStreamUrl, streamName: encryptStreamName, title: encryptTitle };
-
-  it("the player route carries id, stream and name, read back as they were", () => {
-    const route = m3uPlayerRoute(url, name, encoders);
-    const [path, query] = route.split("?");
-    expect(path).toBe("/dashboard/home/player");
-    const params = new URLSearchParams(query);
-    expect([...params.keys()]).toEqual(["id", "stream", "name"]);
-    expect(params.get("id")).toBe("00042");
-    expect(decryptStreamUrl(params.get("stream"))).toBe(url);
-    expect(decryptStreamName(params.get("name"))).toBe(name);
-  });
-
-  it.each(["movies", "series"] as const)("the %s detail route carries the title in its path", (kind) => {
-    const route = m3uPreviewRoute(kind, name, "http://h/live/abc", encoders);
-    const [path, query] = route.split("?");
-    const prefix = `/dashboard/preview/${kind}/m3u/`;
-    expect(path.startsWith(prefix)).toBe(true);
-    expect(decryptTitle(decodeURIComponent(path.slice(prefix.length)))).toBe(name);
-    const params = new URLSearchParams(query);
-    expect([...params.keys()]).toEqual(["id", "stream"]);
-    expect(params.get("id")).toBe("null");
-    expect(decryptStreamUrl(params.get("stream"))).toBe("http://h/live/abc");
   });
 });

@@ -218,29 +218,3 @@ export function unpackM3uEntries(packed: PackedM3uEntries, into: M3uEntry[] = []
   if (at !== text.length) throw new TypeError("malformed playlist entries");
   return into;
 }
-
-// ---- route values ----
-
-/** Each gives the `EncryptedText` of its role, already URI-encoded (as the route-value helpers do). */
-export interface M3uRouteEncoders {
-  streamUrl(value: string): string;
-  streamName(value: string): string;
-  title(value: string): string;
-}
-
-const idValue = (url: string): string => encodeURIComponent(getStreamIdFromUrl(url) ?? "null");
-
-/** "/dashboard/home/player" with `id`, `stream` and `name`; `name` is the entry's name or tvg name, as the caller decides. */
-export function m3uPlayerRoute(url: string, name: string, encoders: Pick<M3uRouteEncoders, "streamUrl" | "streamName">): string {
-  return `/dashboard/home/player?id=${idValue(url)}&stream=${encoders.streamUrl(url)}&name=${encoders.streamName(name)}`;
-}
-
-/** The M3U detail route of a movie or series: the title in the path, `id` and `stream` in the query. */
-export function m3uPreviewRoute(
-  kind: "movies" | "series",
-  title: string,
-  url: string,
-  encoders: Pick<M3uRouteEncoders, "streamUrl" | "title">,
-): string {
-  return `/dashboard/preview/${kind}/m3u/${encoders.title(title)}?id=${idValue(url)}&stream=${encoders.streamUrl(url)}`;
-}

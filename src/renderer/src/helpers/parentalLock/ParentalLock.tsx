@@ -4,7 +4,8 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import PinInput from "./pinInput";
 import { useAppContext } from "@/contexts/AppContext";
-import { LEGACY_PIN_KEY, pinMatches, readStoredPin, storePin } from "./pin";
+import { removeLegacyPin } from "@/helpers/local";
+import { pinMatches, readStoredPin, storePin } from "./pin";
 import "./parentalLock.css";
 
 export type ParentalLockAction = "setup" | "change" | "disable" | "verify" | (string & {});
@@ -99,7 +100,7 @@ export default function ParentalLock({ open, close, completed, action, noEscape 
         setFieldKey((key) => key + 1);
         return;
       }
-      localStorage.removeItem(LEGACY_PIN_KEY);
+      removeLegacyPin();
       save(null);
     }
   };

@@ -2,9 +2,6 @@ import { decryptOrNull, encrypt } from "@/helpers/methods/cipher";
 import { playlistFields, playlistName, readCurrentRecord, readPlaylistRecords, replacePlaylistRecord, setCurrentRecord } from "@/helpers/local/playlists";
 import type { PlaylistRecord } from "@/types";
 
-/** The key of an older storage layout; nothing reads it, "disable" removes it. */
-export const LEGACY_PIN_KEY = "parentalPin";
-
 export interface StoredPin {
   /** a PIN is set: the record in use has a non-empty `parentalPin` */
   set: boolean;

@@ -1,6 +1,7 @@
 import { redact } from "@shared/redact";
 import { endpoint } from "@/hooks/endpoint";
 import type { SeriesStream, VodInfo, VodStream } from "@/types/catalogue";
+import { isObject } from "@shared/isObject";
 
 // The catalogue load of a server playlist: six list requests at once, each answer stored on its own,
 // the movie banner's detail requests after every stored movie list. Every answer carries the cloud key of
@@ -37,10 +38,6 @@ export interface CatalogueLoad {
   log?: (line: string) => void;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
 /**
  * The list in an answer body, or null when the answer leaves the list unchanged (a panel answer
  * without `content`). The error text and any value that is not a list give an empty list.
@@ -48,7 +45,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function listFromAnswer(body: unknown, loginType: string, what: string, log: (line: string) => void): unknown[] | null {
   let value = body;
   if (loginType === "one-stream-panel") {
-    if (!isRecord(body) || !("content" in body)) {
+    if (!isObject(body) || !("content" in body)) {
       log(`Catalogue ${what}: the answer has no content; the list stays as it was`);
       return null;
     }
@@ -60,8 +57,8 @@ export function listFromAnswer(body: unknown, loginType: string, what: string, l
     return [];
   }
   // Entries that are not records cannot be shown; every screen reads fields of them.
-  if (value.every(isRecord)) return value;
-  const kept = value.filter(isRecord);
+  if (value.every(isObject)) return value;
+  const kept = value.filter(isObject);
   log(`Catalogue ${what}: ${value.length - kept.length} entries that are not records were left out`);
   return kept;
 }
@@ -103,7 +100,7 @@ export async function loadMovieBanner(movies: unknown[] | null, load: CatalogueL
     const answers = await Promise.all(chosen.map((movie) => load.get(`${endpoint.getMovie}&vod_id=${movie.stream_id}`)));
     if (!current()) return;
     const bodies = answers.map((answer) => answer?.data);
-    if (!bodies.every(isRecord)) {
+    if (!bodies.every(isObject)) {
       log("Catalogue banner: a detail answer is not a record; no banner");
       load.write.movieBanner(null);
       return;

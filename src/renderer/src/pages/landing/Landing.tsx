@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useNavigate, useSearchParams } from "react-router-dom";
-import { getUser } from "@/helpers/methods/storage";
+import { getUser } from "@/helpers/local";
 import { landingTarget } from "./landingTarget";
 
 /** Route "/": decides at once between the saved playlists and the server login, and draws nothing of its own. */

@@ -9,8 +9,7 @@ import { redact } from "@shared/redact";
 import { useAppContext } from "@/contexts/AppContext";
 import { auth } from "@/firebase";
 import Loading from "@/helpers/loading/Loading";
-import { PLAYER, appendPlaylistRecord, setCurrentRecord, toSignedInUser } from "@/helpers/local";
-import { getUser } from "@/helpers/methods/storage";
+import { appendPlaylistRecord, getUser, setCurrentRecord, storePlayer, toSignedInUser } from "@/helpers/local";
 import { loginData } from "@/constants/login/loginData";
 import { useScreenTimers } from "@/hooks/useScreenTimers";
 import LoginFrame from "./LoginFrame";
@@ -107,7 +106,7 @@ export default function Login() {
     const record = buildServerRecord(playlistName, typed, acceptance, type ?? "");
     appendPlaylistRecord(record);
     setCurrentRecord(record);
-    localStorage.setItem(PLAYER, "flowplayer");
+    storePlayer("flowplayer");
     toggleUser(toSignedInUser(record));
     streamData.movies.toggle(null, "streams");
     streamData.movies.toggle(null, "categories");

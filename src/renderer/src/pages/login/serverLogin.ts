@@ -5,6 +5,7 @@ import { convertToHttp } from "@/helpers/methods/url";
 import { getRandomHexColor } from "@/helpers/methods/color";
 import { encryptToken, isPlaylistRecord, playlistFields, playlistName } from "@/helpers/local/playlists";
 import type { LoginType, PlaylistRecord, ServerInfo, UserInfo } from "@/types";
+import { isObject } from "@shared/isObject";
 
 /** What the user typed, exactly as typed. */
 export interface TypedAccount {
@@ -52,10 +53,6 @@ export function isSamePlaylist(saved: unknown[] | null, typed: TypedAccount, dns
     const address = decryptOrNull(fields.portallink, "serverAddress");
     return address !== null && dnsList.includes(address);
   });
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
 /** One address that let the account in. */

@@ -6,7 +6,7 @@ import { useAppContext } from "@/contexts/AppContext";
 import { auth, migrateData } from "@/firebase";
 import Loading from "@/helpers/loading/Loading";
 import { playlistFields, readPlaylistRecords } from "@/helpers/local/playlists";
-import { getUser } from "@/helpers/methods/storage";
+import { getUser } from "@/helpers/local";
 import type { PlaylistRecord } from "@/types";
 import brandLogo from "@/assets/brand/orvane-logo.svg";
 import Profile from "./Profile";

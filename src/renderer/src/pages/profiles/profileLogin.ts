@@ -2,8 +2,7 @@ import type { AxiosInstance } from "axios";
 import { redact } from "@shared/redact";
 import { decryptOrNull, encrypt } from "@/helpers/methods/cipher";
 import { getDbAddress } from "@/helpers/methods/cloudKeys";
-import { PLAYER } from "@/helpers/local/keys";
-import { encryptToken, playlistFields, playlistName, readM3uAddress, setCurrentRecord, toSignedInUser } from "@/helpers/local/playlists";
+import { encryptToken, playlistFields, playlistName, readM3uAddress, setCurrentRecord, storePlayer, toSignedInUser } from "@/helpers/local";
 import type { EncryptedText, LoginType, PlaylistFields, PlaylistRecord, SignedInUser } from "@/types";
 import type { AppContextValue } from "@/contexts/AppContext";
 import { loginUser as serverLoginRun, type Acceptance } from "../login/serverLogin";
@@ -164,7 +163,7 @@ export interface PickDeps {
 export async function pickProfile(record: PlaylistRecord, deps: PickDeps): Promise<boolean> {
   const { store, alert } = deps;
   try {
-    localStorage.setItem(PLAYER, "flowplayer");
+    storePlayer("flowplayer");
     const profile = buildProfileUser(record);
     if (profile.loginType === "m3u") {
       const rebuilt = rebuildM3uRecord(record);

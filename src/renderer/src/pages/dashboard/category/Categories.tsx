@@ -5,19 +5,18 @@ import type { ListImperativeAPI } from "react-window";
 import { useAppContext } from "@/contexts/AppContext";
 import { useApi } from "@/hooks/useApi";
 import { isAdultTitle } from "@/helpers/customizeStreams";
-import { getParentalPin } from "@/helpers/methods/storage";
-import { readCurrentRecord, toSignedInUser } from "@/helpers/local/playlists";
+import { getParentalPin, offsetToRestore, pageKey, readCurrentRecord, rememberOffset, toSignedInUser } from "@/helpers/local";
 import ParentalLock from "@/helpers/parentalLock/ParentalLock";
 import Loading from "@/helpers/loading/Loading";
 import type { ServerId } from "@/types/catalogue";
 import DashboardHeader from "../header/DashboardHeader";
 import TitleCard from "../list/TitleCard";
 import noContentFound from "../list/noContentFound.svg";
-import { detailRoute, SECTIONS } from "../list/cloudRows";
+import { SECTIONS } from "../list/cloudRows";
+import { detailRoute, readRouteState } from "@/routePaths";
 import CardGrid from "./CardGrid";
-import { chooseTitles, headingOf, idOfTitle, readRouteState, type CategoryTitle } from "./categoryTitles";
+import { chooseTitles, headingOf, idOfTitle, type CategoryTitle } from "./categoryTitles";
 import { kindToRequest, loadKind } from "./kindLoad";
-import { offsetToRestore, pageKey, rememberOffset } from "./scrollMemory";
 import "./categories.css";
 
 const CELL_WIDTH = 165;
@@ -88,7 +87,7 @@ export default function Categories() {
     return () => window.clearTimeout(timer);
   }, [shown, page]);
 
-  const pinSet = getParentalPin("currentUser");
+  const pinSet = getParentalPin();
   const open = useCallback((title: CategoryTitle) => navigate(detailRoute(kind, idOfTitle(title, kind) as ServerId)), [navigate, kind]);
   const handleItem = useCallback(
     (title: CategoryTitle) => {

@@ -1,22 +1,12 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { SeriesStream, StreamCategory, VodStream } from "@/types/catalogue";
-import { chooseTitles, headingOf, inCategory, readRouteState, sortRecent } from "./categoryTitles";
-import { LAST_CATEGORY_PAGE, LAST_CATEGORY_SCROLL, offsetToRestore, pageKey, rememberOffset } from "./scrollMemory";
+import { chooseTitles, headingOf, inCategory, sortRecent } from "./categoryTitles";
 
 const movie = (fields: Partial<VodStream> & Record<string, unknown>) => ({ stream_id: 1, name: "m", ...fields }) as VodStream;
 const series = (fields: Partial<SeriesStream>) => ({ series_id: 1, name: "s", ...fields }) as SeriesStream;
 const ids = (titles: Array<VodStream | SeriesStream>) => titles.map((title) => title.stream_id ?? title.series_id);
 
-describe("readRouteState", () => {
-  it.each([
-    [{ item: "*", type: "movies" }, { item: "*", kind: "movies" }],
-    [{ item: 5, type: "series" }, { item: 5, kind: "series" }],
-    [{ item: "3", type: "films" }, { item: "3", kind: "series" }],
-    [null, { item: undefined, kind: "series" }],
-    ["text", { item: undefined, kind: "series" }],
-  ])("%j", (state, page) => expect(readRouteState(state)).toEqual(page));
-});
 
 describe("inCategory", () => {
   it.each([
@@ -73,32 +63,4 @@ describe("headingOf", () => {
     [1, "movies", ""],
     ["9", "movies", ""],
   ] as const)("%j of %s", (item, kind, heading) => expect(headingOf(item, kind, categories, texts)).toBe(heading));
-});
-
-describe("scroll memory", () => {
-  beforeEach(() => sessionStorage.clear());
-  const page = pageKey("movies", "1");
-
-  it.each([
-    ["absent", null, null],
-    ["zero", "0", null],
-    ["not a number", "far", null],
-    ["a number", "480", 480],
-  ])("%s offset", (_label, stored, expected) => {
-    if (stored !== null) sessionStorage.setItem(LAST_CATEGORY_SCROLL, stored);
-    expect(offsetToRestore(page)).toBe(expected);
-  });
-
-  it("an offset taken on another page does not move this one", () => {
-    rememberOffset(pageKey("movies", "2"), 900);
-    expect(offsetToRestore(page)).toBeNull();
-    rememberOffset(page, 720.4);
-    expect(sessionStorage.getItem(LAST_CATEGORY_SCROLL)).toBe("720");
-    expect(offsetToRestore(page)).toBe(720);
-    expect(sessionStorage.getItem(LAST_CATEGORY_PAGE)).toBe(page);
-  });
-
-  it("a number item and a text item are different pages", () => {
-    expect(pageKey("movies", 1)).not.toBe(pageKey("movies", "1"));
-  });
 });

@@ -3,23 +3,6 @@ import { SECTIONS, type Section } from "../list/cloudRows";
 
 export type CategoryTitle = VodStream | SeriesStream;
 
-/** What the page was opened with: `item` is "*", "recent" or a category id as the server gave it. */
-export interface CategoryRouteState {
-  item: unknown;
-  type: unknown;
-}
-
-export interface CategoryPage {
-  item: unknown;
-  kind: Section;
-}
-
-/** The page's item and kind from its navigation state; anything but "movies" means series. */
-export function readRouteState(state: unknown): CategoryPage {
-  const record = state !== null && typeof state === "object" ? (state as Partial<CategoryRouteState>) : {};
-  return { item: record.item, kind: record.type === "movies" ? "movies" : "series" };
-}
-
 const isEmptyId = (id: unknown) => id === undefined || id === null || id === "";
 
 /**

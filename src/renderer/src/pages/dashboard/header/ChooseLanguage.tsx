@@ -6,6 +6,7 @@ import Check from "@mui/icons-material/Check";
 import i18next from "i18next";
 import { useAppContext } from "@/contexts/AppContext";
 import { FALLBACK_LANGUAGE, switchLanguage, type Language } from "@/i18n";
+import { readStoredLanguage, storeLanguage } from "@/helpers/local";
 
 export interface ChooseLanguageProps {
   open: boolean;
@@ -21,7 +22,7 @@ export default function ChooseLanguage({ open, onClose }: ChooseLanguageProps) {
   const [selected, setSelected] = useState<string>(FALLBACK_LANGUAGE);
 
   useEffect(() => {
-    const stored = localStorage.getItem("language");
+    const stored = readStoredLanguage();
     if (stored) {
       setSelected(stored);
       switchLanguage(stored as Language);
@@ -30,7 +31,7 @@ export default function ChooseLanguage({ open, onClose }: ChooseLanguageProps) {
 
   const handleSave = () => {
     const language = selected.toLowerCase();
-    localStorage.setItem("language", language);
+    storeLanguage(language);
     switchLanguage(language as Language);
     alert.toggle({ title: `${language} ${i18next.t("alerts.languageSelected", { lng: language })}`, show: true, type: "success" });
     onClose();

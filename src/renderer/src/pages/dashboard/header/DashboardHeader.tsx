@@ -17,7 +17,7 @@ import CustomSwitch from "@/helpers/switch/CustomSwitch";
 import ParentalLock from "@/helpers/parentalLock/ParentalLock";
 import ChangePlayer from "@/helpers/changePlayer/ChangePlayer";
 import CustomiseStreams from "@/helpers/customizeStreams/CustomiseStreams";
-import { getParentalPin } from "@/helpers/methods/storage";
+import { getParentalPin, storeColor, storeTheme } from "@/helpers/local";
 import logo from "@/assets/brand/orvane-logo.svg";
 import AccountPanel from "./AccountPanel";
 import ChooseLanguage from "./ChooseLanguage";
@@ -60,7 +60,7 @@ export default function DashboardHeader({ currentAction }: DashboardHeaderProps)
   const [hidingSection, setHidingSection] = useState("movies");
   const [languageOpen, setLanguageOpen] = useState(false);
   const [signOutOpen, setSignOutOpen] = useState(false);
-  const [parentalPinExists] = useState(() => getParentalPin("currentUser"));
+  const [parentalPinExists] = useState(() => getParentalPin());
 
   const panelRef = useRef<HTMLElement>(null);
   const closeRef = useRef<HTMLButtonElement>(null);
@@ -109,12 +109,12 @@ export default function DashboardHeader({ currentAction }: DashboardHeaderProps)
   const handleTheme = () => {
     const next = theme.current === "dark" ? "light" : "dark";
     theme.toggleTheme(next);
-    localStorage.setItem("theme", next);
+    storeTheme(next);
   };
 
   const handleColor = (color: string) => {
     theme.toggleColor(color);
-    localStorage.setItem("color", color);
+    storeColor(color);
   };
 
   const handleSwitch = () => {

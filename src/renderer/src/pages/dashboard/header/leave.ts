@@ -1,5 +1,4 @@
-import { LIST_USER } from "@/helpers/local/keys";
-import { clearCurrentRecord, playlistFields, readCurrentRecord, removePlaylistRecord } from "@/helpers/local/playlists";
+import { clearCurrentRecord, ensurePlaylistList, playlistFields, readCurrentRecord, removePlaylistRecord } from "@/helpers/local";
 
 /**
  * Leaves the playlist in use: drops `currentUser` and every saved entry with its `id`.
@@ -11,6 +10,6 @@ export function leavePlaylist(): boolean {
   const { id } = playlistFields(record);
   clearCurrentRecord();
   // A missing list counts as empty and is written as such.
-  if (!removePlaylistRecord(id) && localStorage.getItem(LIST_USER) === null) localStorage.setItem(LIST_USER, "[]");
+  if (!removePlaylistRecord(id)) ensurePlaylistList();
   return true;
 }

@@ -4,7 +4,7 @@ import { onValue, ref } from "firebase/database";
 import { useAppContext } from "@/contexts/AppContext";
 import { addToFavs, database, getFavourites, getRecents, removeFromFavs, removeMovieFromRecents } from "@/firebase";
 import { favPath, recentPath } from "@/firebase/paths";
-import { getParentalPin } from "@/helpers/methods/storage";
+import { getParentalPin } from "@/helpers/local";
 import { categoryRows } from "@/helpers/customizeStreams";
 import ParentalLock from "@/helpers/parentalLock/ParentalLock";
 import { redact } from "@shared/redact";
@@ -16,7 +16,8 @@ import FavouritesRow from "./FavouritesRow";
 import LazyRow from "./LazyRow";
 import RecentMenu from "./RecentMenu";
 import { bannerSlides } from "./bannerSlides";
-import { detailRoute, favouriteKeys, favouritesFrom, recentsFrom, SECTIONS, type FavouriteTitle, type RecentEntry, type Section, type SectionTitle } from "./cloudRows";
+import { detailRoute } from "@/routePaths";
+import { favouriteKeys, favouritesFrom, recentsFrom, SECTIONS, type FavouriteTitle, type RecentEntry, type Section, type SectionTitle } from "./cloudRows";
 import { createDragHandlers } from "./dragHandlers";
 import noContentFound from "./noContentFound.svg";
 import "./rows.css";
@@ -48,7 +49,7 @@ export default function CatalogueRows({ section }: { section: Section }) {
   const [drag] = useState(createDragHandlers);
   // Reads started for an earlier section, key or list are not let in after a later one began.
   const generation = useRef(0);
-  const pinSet = getParentalPin("currentUser");
+  const pinSet = getParentalPin();
 
   useEffect(() => {
     const onResize = () => setWidth(rowsWidth());

@@ -3,6 +3,7 @@ import { Grid } from "react-window";
 import { useNavigate } from "react-router-dom";
 import { isAdultCategoryName, isAdultTitle } from "@/helpers/customizeStreams";
 import type { StreamCategory } from "@/types/catalogue";
+import { categoryRoute } from "@/routePaths";
 import TitleCard from "./TitleCard";
 import type { DragHandlers } from "./dragHandlers";
 import { SECTIONS, type Section, type SectionTitle } from "./cloudRows";
@@ -72,8 +73,10 @@ function CategoryRow({ section, category, titles, categories, width, pinSet, fav
     () => ({ titles, section, adultRow, categories, pinSet, favouriteIds, failed, onFailed, open }),
     [titles, section, adultRow, categories, pinSet, favouriteIds, failed, onFailed, open],
   );
-  const seeAll = () =>
-    navigate(`/dashboard/category/${encodeURIComponent(String(category.category_id))}`, { state: { item: category.category_id, type: section } });
+  const seeAll = () => {
+    const { path, state } = categoryRoute(category.category_id, section);
+    navigate(path, { state });
+  };
   return (
     <section className="category-row" data-category={String(category.category_id)}>
       <div className="row-heading">

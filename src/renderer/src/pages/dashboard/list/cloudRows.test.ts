@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { bannerSlides } from "./bannerSlides";
-import { detailRoute, favouritesFrom, ratingText, recentsFrom } from "./cloudRows";
+import { favouritesFrom, ratingText, recentsFrom } from "./cloudRows";
 
 const titles = [
   { stream_id: 1, name: "one" },
@@ -55,10 +55,6 @@ describe("small rules", () => {
     [undefined, null],
   ])("rating %j -> %j", (rating, shown) => {
     expect(ratingText(rating)).toBe(shown);
-  });
-  it("percent-encodes ids in detail routes", () => {
-    expect(detailRoute("movies", "a/b c")).toBe("/dashboard/preview/movies/a%2Fb%20c");
-    expect(detailRoute("series", 12, true)).toBe("/dashboard/preview/series/12?state=play");
   });
 });
 

@@ -1,7 +1,8 @@
 import type { CloudListType } from "@/types/cloud";
-import type { SeriesStream, ServerId, VodStream } from "@/types/catalogue";
+import type { Section, SeriesStream, ServerId, VodStream } from "@/types/catalogue";
+import { isObject } from "@shared/isObject";
 
-export type Section = "movies" | "series";
+export type { Section };
 export type SectionTitle = VodStream | SeriesStream;
 
 export interface SectionFields {
@@ -31,10 +32,6 @@ export interface RecentEntry {
   [field: string]: unknown;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
 const indexCache = new WeakMap<readonly SectionTitle[], Map<string, SectionTitle>>();
 
 /** Titles by their id as text (the first title of an id wins), built once per list. */
@@ -57,7 +54,7 @@ const byNewest = (a: { timestamp?: unknown }, b: { timestamp?: unknown }) => (Nu
 
 /** The favourite titles of a `Fav/<type>` value, newest first; ids the list no longer holds are dropped. */
 export function favouritesFrom(value: unknown, titles: readonly SectionTitle[], idField: SectionFields["idField"]): FavouriteTitle[] {
-  if (!isRecord(value)) return [];
+  if (!isObject(value)) return [];
   const index = titlesById(titles, idField);
   const found: FavouriteTitle[] = [];
   for (const [key, stamp] of Object.entries(value)) {
@@ -70,11 +67,11 @@ export function favouritesFrom(value: unknown, titles: readonly SectionTitle[], 
 
 /** The continue-watching entries of a `Recent/<type>` value, newest first; hidden records are left out. */
 export function recentsFrom(value: unknown, titles: readonly SectionTitle[], idField: SectionFields["idField"]): RecentEntry[] {
-  if (!isRecord(value)) return [];
+  if (!isObject(value)) return [];
   const index = titlesById(titles, idField);
   const entries: RecentEntry[] = [];
   for (const [key, record] of Object.entries(value)) {
-    if (!isRecord(record)) continue;
+    if (!isObject(record)) continue;
     const flag = record.showInContinueWatchingList;
     if (!(flag === undefined || flag === null || flag === "" || flag === "true")) continue;
     entries.push({ ...record, id: key, info: index.get(key) ?? null });
@@ -87,11 +84,6 @@ export function favouriteKeys(favourites: readonly FavouriteTitle[] | null, idFi
   const keys = new Set<string>();
   for (const title of favourites ?? []) keys.add(String((title as Record<string, unknown>)[idField]));
   return keys;
-}
-
-/** The detail route of a title; ids are percent-encoded as one path segment. */
-export function detailRoute(section: Section, id: ServerId, play = false): string {
-  return `/dashboard/preview/${section}/${encodeURIComponent(String(id))}${play ? "?state=play" : ""}`;
 }
 
 /** A rating is shown with one decimal when it reads as a number other than 0. */

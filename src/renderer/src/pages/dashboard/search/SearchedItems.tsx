@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { useAppContext } from "@/contexts/AppContext";
 import { getFavourites } from "@/firebase";
-import { getParentalPin } from "@/helpers/methods/storage";
+import { getParentalPin } from "@/helpers/local";
 import ParentalLock from "@/helpers/parentalLock/ParentalLock";
 import { redact } from "@shared/redact";
 import type { ServerId } from "@/types/catalogue";
@@ -34,7 +34,7 @@ export default function SearchedItems() {
   const [favourites, setFavourites] = useState<Favourites>(NO_FAVOURITES);
   const [lock, setLock] = useState<{ open: boolean; record: SearchHit | null }>({ open: false, record: null });
   const [failed, setFailed] = useState<Set<string>>(() => new Set());
-  const pinSet = getParentalPin("currentUser");
+  const pinSet = getParentalPin();
   const address = user?.dbAddress ?? null;
 
   const lists = useMemo<SearchLists>(

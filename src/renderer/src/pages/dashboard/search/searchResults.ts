@@ -1,5 +1,5 @@
 import type { LiveStream, SeriesStream, ServerId, VodStream } from "@/types/catalogue";
-import { detailRoute } from "../list/cloudRows";
+import { detailRoute, liveRoute } from "@/routePaths";
 import { foldSearchText, matching } from "./searchKeys";
 
 export type SearchTab = "Movies" | "Series" | "LiveTv";
@@ -27,7 +27,7 @@ export const SEARCH_KINDS: readonly SearchKind[] = [
     pictureField: "stream_icon",
     cloudType: "LiveTv",
     details: false,
-    target: (id) => `/dashboard/live?view=${encodeURIComponent(String(id))}`,
+    target: liveRoute,
   },
 ];
 

@@ -8,7 +8,7 @@ import { redact } from "@shared/redact";
 import { useAppContext } from "@/contexts/AppContext";
 import { auth } from "@/firebase";
 import Loading from "@/helpers/loading/Loading";
-import { getUser } from "@/helpers/methods/storage";
+import { getUser } from "@/helpers/local";
 import { loadM3uPlaylist, loadM3uText } from "@/helpers/methods/m3uLoader";
 import type { M3uLists } from "@/helpers/methods/m3uStreams";
 import { platform } from "@/platform/bridge";

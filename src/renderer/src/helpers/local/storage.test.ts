@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getLocal, getParentalPin, getUser } from "./storage";
+import { getLocal } from "./storage";
+import { getParentalPin, getUser } from "./playlists";
 
 describe("local storage readers", () => {
   let log: ReturnType<typeof vi.spyOn>;

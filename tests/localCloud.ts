@@ -1,8 +1,8 @@
 // Test set-up: this window's cloud pointed at a real local cloud, signed in anonymously.
 import { signInAnonymously } from "firebase/auth";
-import type { CloudSettings } from "@/config";
-import { startLocalCloud, type LocalCloud } from "../../../../../tools/local-cloud/index";
-import { auth, configureCloud, createCloud, disposeCloud, type Cloud } from "../app";
+import type { CloudSettings } from "../src/renderer/src/config";
+import { startLocalCloud, type LocalCloud } from "../tools/local-cloud/index";
+import { auth, configureCloud, createCloud, disposeCloud, type Cloud } from "../src/renderer/src/firebase/app";
 
 export interface CloudUnderTest {
   local: LocalCloud;

@@ -1,8 +1,7 @@
 // The grid's offset lives in per-window storage, so a visit to a title and back finds the same place.
 // A second key names the page it was taken on: another category opens at the top.
 
-export const LAST_CATEGORY_SCROLL = "lastCategoryScroll";
-export const LAST_CATEGORY_PAGE = "lastCategoryScrollPage";
+import { LAST_CATEGORY_PAGE, LAST_CATEGORY_SCROLL } from "./keys";
 
 export const pageKey = (kind: string, item: unknown) => JSON.stringify([kind, typeof item, String(item)]);
 

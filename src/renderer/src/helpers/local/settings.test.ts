@@ -1,0 +1,43 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { readGuideSources, readStoredPlayer, storePlayer } from "./settings";
+
+let errors: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  localStorage.clear();
+  errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("stored player", () => {
+  it.each([
+    ["flowplayer", "default"],
+    ["default", "default"],
+    ["videojs", "videojs"],
+    ["anything", "videojs"],
+  ] as const)("%s is read as %s", (stored, choice) => {
+    localStorage.setItem("player", stored);
+    expect(readStoredPlayer()).toBe(choice);
+  });
+
+  it("nothing stored leaves the choice to the store; a login writes flowplayer", () => {
+    expect(readStoredPlayer()).toBeNull();
+    storePlayer("flowplayer");
+    expect(localStorage.getItem("player")).toBe("flowplayer");
+  });
+});
+
+describe("guide sources", () => {
+  const source = (id: string, playlistId: string) => ({ id, name: id, src: `http://g/${id}.xml`, playlistId });
+
+  it("gives only the playlist's own, in stored order", () => {
+    localStorage.setItem("epgSources", JSON.stringify([source("a", "p1"), source("b", "p2"), source("c", "p1"), { id: "broken" }]));
+    expect(readGuideSources("p1").map((entry) => entry.id)).toEqual(["a", "c"]);
+  });
+
+  it.each(["{", '{"a":1}'])("a stored %j counts as none, with one logged line", (text) => {
+    localStorage.setItem("epgSources", text);
+    expect(readGuideSources("p1")).toEqual([]);
+    expect(errors).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,5 @@
+/** The player choice for films, series and channels, and separately for the catch-up screen. */
+export type PlayerChoice = "default" | "videojs";
+
+/** What `player` may hold: a choice, or "flowplayer", which the logins write and a start reads as "default". */
+export type StoredPlayer = PlayerChoice | "flowplayer";
