@@ -32,11 +32,11 @@ export interface RecentEntry {
   [field: string]: unknown;
 }
 
-const indexCache = new WeakMap<readonly SectionTitle[], Map<string, SectionTitle>>();
+const indexCache = new WeakMap<readonly object[], Map<string, object>>();
 
-/** Titles by their id as text (the first title of an id wins), built once per list. */
-export function titlesById(titles: readonly SectionTitle[], idField: SectionFields["idField"]): Map<string, SectionTitle> {
-  let index = indexCache.get(titles);
+/** Titles (or channels) by their id as text (the first of an id wins), built once per list. */
+export function titlesById<T extends object>(titles: readonly T[], idField: SectionFields["idField"]): Map<string, T> {
+  let index = indexCache.get(titles) as Map<string, T> | undefined;
   if (!index) {
     index = new Map();
     for (const title of titles) {
@@ -52,14 +52,14 @@ export function titlesById(titles: readonly SectionTitle[], idField: SectionFiel
 
 const byNewest = (a: { timestamp?: unknown }, b: { timestamp?: unknown }) => (Number(b.timestamp) || 0) - (Number(a.timestamp) || 0);
 
-/** The favourite titles of a `Fav/<type>` value, newest first; ids the list no longer holds are dropped. */
-export function favouritesFrom(value: unknown, titles: readonly SectionTitle[], idField: SectionFields["idField"]): FavouriteTitle[] {
+/** The entries of a `Fav/<type>` (or `Recent/LiveTv`) value, newest first; ids the list no longer holds are dropped. */
+export function favouritesFrom<T extends object = SectionTitle>(value: unknown, titles: readonly T[], idField: SectionFields["idField"]): Array<T & { timestamp: number }> {
   if (!isObject(value)) return [];
   const index = titlesById(titles, idField);
-  const found: FavouriteTitle[] = [];
+  const found: Array<T & { timestamp: number }> = [];
   for (const [key, stamp] of Object.entries(value)) {
     const title = index.get(key);
-    if (title) found.push({ ...title, timestamp: Number(stamp) || 0 } as FavouriteTitle);
+    if (title) found.push({ ...title, timestamp: Number(stamp) || 0 });
   }
   // Array sort is stable: equal times keep the node's key order.
   return found.sort(byNewest);

@@ -1,0 +1,464 @@
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useNavigate, useSearchParams } from "react-router-dom";
+import CircularProgress from "@mui/material/CircularProgress";
+import { redact } from "@shared/redact";
+import NativeLivePlayer from "@/components/nativeLivePlayer/NativeLivePlayer";
+import { addToFavs, getFavourites, getRecents, removeFromFavs, removeMovieFromRecents, saveWatchedContent } from "@/firebase";
+import Loading from "@/helpers/loading/Loading";
+import { decodeGuideText } from "@/helpers/methods/guideText";
+import { getParentalPin } from "@/helpers/methods/storage";
+import ParentalLock from "@/helpers/parentalLock/ParentalLock";
+import { endpoint } from "@/hooks/endpoint";
+import { makeRequestFor } from "@/hooks/useApi";
+import type { EpgListing, LiveStream, StreamCategory } from "@/types/catalogue";
+import DashboardHeader from "../header/DashboardHeader";
+import noContentFound from "../list/noContentFound.svg";
+import CategoryPanel from "./common/CategoryPanel";
+import ChannelPanel from "./common/ChannelPanel";
+import GuidePanel from "./common/GuidePanel";
+import NoEpg from "./common/NoEpg";
+import { currentProgramme, guideLines, type CurrentProgramme, type GuideZone } from "./guideTimes";
+import {
+  CHANNEL_HISTORY,
+  FAVOURITES,
+  categoryCounts,
+  channelById,
+  channelsOfCategory,
+  firstCategoryId,
+  isAdultCategory,
+  isAdultChannel,
+  isAdultRow,
+  isPseudo,
+  liveEntriesFrom,
+  pseudoRowsFor,
+  searchCategories,
+  searchChannels,
+  type LiveCategory,
+  type LiveEntry,
+} from "./liveLists";
+import { channelAddress, failureLine, listingsOf, liveListFromAnswer, serverTimeZone, shortGuideAction } from "./liveRequests";
+import { signedInAddress, useLiveStore, watchLiveLists } from "./liveStore";
+import HtmlLivePlayer from "./player/HtmlLivePlayer";
+import "./liveTv.css";
+
+const LISTS: ReadonlyArray<[string, "categories" | "streams"]> = [
+  [endpoint.getLiveCategories, "categories"],
+  [endpoint.getLiveStreams, "streams"],
+];
+
+const logCloud = (what: string) => (error: unknown) => console.error(`${what}: ${redact(error)}`);
+
+/** The live screen of server accounts: categories, their channels, and the current channel's player and guide. */
+export default function LiveTv() {
+  const { user, liveCache, player, notify } = useLiveStore();
+  const [searchParams] = useSearchParams();
+  const navigate = useNavigate();
+  const view = searchParams.get("view");
+  const address = user?.dbAddress ?? null;
+  const cachedStreams = liveCache.streams;
+  const cachedCategories = liveCache.streamCategories;
+
+  const [liveCategories, setLiveCategories] = useState<StreamCategory[]>([]);
+  const [liveStreams, setLiveStreams] = useState<LiveStream[]>([]);
+  const [selectedCategory, setSelectedCategory] = useState<LiveCategory | null>(null);
+  const [currentLiveStreams, setCurrentLiveStreams] = useState<LiveStream[]>([]);
+  const [currentStreamId, setCurrentStreamId] = useState<string | null>(null);
+  const [currentStream, setCurrentStream] = useState<LiveStream | null>(null);
+  const [epgs, setEpgs] = useState<EpgListing[]>([]);
+  const [currentEpg, setCurrentEpg] = useState<CurrentProgramme | null>(null);
+  const [playerSrc, setPlayerSrc] = useState<string | null>(null);
+  const [playerMount, setPlayerMount] = useState(0);
+  const [favourites, setFavourites] = useState<string[]>([]);
+  const [favouriteChannels, setFavouriteChannels] = useState<LiveEntry[]>([]);
+  const [channelHistory, setChannelHistory] = useState<LiveEntry[]>([]);
+  const [idExists, setIdExists] = useState(Boolean(view));
+  const [fullscreen, setFullscreen] = useState(false);
+  const [isAdult, setIsAdult] = useState(false);
+  const [pinVerified, setPinVerified] = useState(false);
+  const [clickedAdultCtg, setClickedAdultCtg] = useState<LiveCategory | null>(null);
+  const [noData, setNoData] = useState(false);
+  const [loading, setLoading] = useState(0);
+  const [searchedValue, setSearchedValue] = useState("");
+  const [searchedChannel, setSearchedChannel] = useState("");
+  const [failedPictures, setFailedPictures] = useState<ReadonlySet<string>>(() => new Set());
+  const [scrollKey, setScrollKey] = useState(0);
+
+  const onceAutoPlayed = useRef(false);
+  const guideTicket = useRef(0);
+  const playingId = useRef<string | null>(null);
+  const shown = useRef(true);
+  // Values that answers and listeners read when they arrive, not when they were sent.
+  const latest = useRef({ cachedStreams, favouriteChannels, channelHistory, toggleCache: liveCache.toggle });
+  useEffect(() => {
+    latest.current = { cachedStreams, favouriteChannels, channelHistory, toggleCache: liveCache.toggle };
+  });
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const pinSet = getParentalPin("currentUser");
+  const zone = useMemo<GuideZone>(() => ({ loginType: user?.loginType ?? "", timeZone: serverTimeZone(user) }), [user]);
+
+  // The full-window start follows the query's `view`.
+  useEffect(() => {
+    setIdExists(Boolean(view));
+  }, [view]);
+
+  // Both lists at every entry, whatever the cache holds. The screen is keyed by account, so one user per mount.
+  useEffect(() => {
+    if (!user) return;
+    const sentFor = user.dbAddress;
+    const request = makeRequestFor(user);
+    for (const [action, kind] of LISTS) {
+      setLoading((count) => count + 1);
+      request
+        .get(action)
+        .then((answer) => {
+          // An answer for another account is not this account's list, not even for the cache.
+          if (signedInAddress() !== sentFor) return;
+          const list = liveListFromAnswer(answer?.data, user.loginType, `live ${kind}`);
+          if (list === null) {
+            if (shown.current) setNoData(true);
+            return;
+          }
+          latest.current.toggleCache(list, kind);
+          if (!shown.current) return;
+          if (kind === "categories") setLiveCategories(list as StreamCategory[]);
+          else setLiveStreams(list as LiveStream[]);
+        })
+        .catch((error: unknown) => {
+          if (signedInAddress() === sentFor) console.error(failureLine(action, error));
+        })
+        .finally(() => {
+          if (shown.current) setLoading((count) => count - 1);
+        });
+    }
+  }, [user]);
+
+  const getFavouriteChannels = useCallback(async () => {
+    if (!address) return;
+    try {
+      const value: unknown = (await getFavourites("LiveTv", address)).val();
+      if (!shown.current) return;
+      setFavourites(value && typeof value === "object" ? Object.keys(value) : []);
+      setFavouriteChannels(liveEntriesFrom(value, latest.current.cachedStreams));
+    } catch (error) {
+      logCloud("Live favourites could not be read")(error);
+      if (shown.current) setFavouriteChannels([]);
+    }
+  }, [address]);
+
+  const getChannelHistory = useCallback(async () => {
+    if (!address) return;
+    try {
+      const value: unknown = (await getRecents("LiveTv", address)).val();
+      if (shown.current) setChannelHistory(liveEntriesFrom(value, latest.current.cachedStreams));
+    } catch (error) {
+      logCloud("Channel history could not be read")(error);
+      if (shown.current) setChannelHistory([]);
+    }
+  }, [address]);
+
+  useEffect(() => {
+    if (!address) return;
+    return watchLiveLists(address, () => void getFavouriteChannels(), () => void getChannelHistory());
+  }, [address, getFavouriteChannels, getChannelHistory]);
+
+  /** PIN gate, guide request and stream address of a channel; only the newest request may play. */
+  const getShortEpg = (id: string, verified: boolean) => {
+    const ticket = ++guideTicket.current;
+    setEpgs([]);
+    setPlayerSrc(null);
+    if (!user) return;
+    const channel = channelById(cachedStreams, id);
+    const adult = isAdultChannel(channel, cachedCategories);
+    if (!pinVerified && pinSet) {
+      if (!adult) setIsAdult(false);
+      else if (verified) {
+        setIsAdult(false);
+        setPinVerified(false);
+      } else {
+        setIsAdult(true);
+        return;
+      }
+    }
+    const sentFor = user.dbAddress;
+    makeRequestFor(user)
+      .get(shortGuideAction(id))
+      .then((answer) => {
+        if (ticket !== guideTicket.current || !shown.current || signedInAddress() !== sentFor) return;
+        const source = channelAddress(user, channel ?? latestChannel(id), id);
+        if (source === null) {
+          console.error("Error: the channel has no stream address");
+          return;
+        }
+        const listings = listingsOf(answer?.data);
+        playingId.current = id;
+        setEpgs(listings);
+        setCurrentEpg(listings.length > 0 ? currentProgramme(listings[0], zone) : null);
+        setPlayerSrc(source);
+        setPlayerMount((count) => count + 1);
+      })
+      .catch((error: unknown) => {
+        if (ticket === guideTicket.current) console.error(failureLine(endpoint.getEpg, error));
+      });
+  };
+  const latestChannel = (id: string) => channelById(latest.current.cachedStreams, id);
+
+  const handleEpg = (channel: LiveStream | null | undefined) => {
+    if (!channel) return;
+    const id = String(channel.stream_id);
+    setPlayerSrc(null);
+    setCurrentEpg(null);
+    getShortEpg(id, pinVerified);
+    setCurrentStreamId(id);
+    setCurrentStream(channel);
+  };
+
+  // The start selection, once per entry, as soon as the categories and a cached channel list are at hand.
+  useEffect(() => {
+    if (onceAutoPlayed.current || liveCategories.length === 0 || !Array.isArray(cachedStreams)) return;
+    onceAutoPlayed.current = true;
+    if (!view) {
+      const first = liveCategories[0];
+      setSelectedCategory(first);
+      handleEpg(channelsOfCategory(cachedStreams, first.category_id)[0]);
+      return;
+    }
+    // A `view` that names no cached channel, or one whose category is not listed, selects nothing.
+    const channel = channelById(cachedStreams, view);
+    if (!channel) return;
+    const category = liveCategories.find((entry) => String(entry.category_id) === firstCategoryId(channel));
+    if (!category) return;
+    setSelectedCategory(category);
+    setCurrentStreamId(view);
+    setCurrentStream(channel);
+    getShortEpg(view, true);
+    // handleEpg and getShortEpg read this drawing's values on purpose; the effect runs its body once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [liveCategories, cachedStreams, view]);
+
+  // A category's channel list, rebuilt when the selection or the cached list changes.
+  useEffect(() => {
+    if (!selectedCategory) return;
+    const { favouriteChannels: favs, channelHistory: history } = latest.current;
+    if (selectedCategory.category_name === FAVOURITES) setCurrentLiveStreams(favs);
+    else if (selectedCategory.category_name === CHANNEL_HISTORY) setCurrentLiveStreams(history);
+    else setCurrentLiveStreams(channelsOfCategory(cachedStreams, selectedCategory.category_id));
+    void getFavouriteChannels();
+    void getChannelHistory();
+    setScrollKey((key) => key + 1);
+  }, [selectedCategory, cachedStreams, getFavouriteChannels, getChannelHistory]);
+
+  const saveChannelHistroy = useCallback(() => {
+    setIdExists(false);
+    const id = playingId.current;
+    if (id === null) return;
+    saveWatchedContent.liveTv(id, address).catch(logCloud("Channel history could not be written"));
+  }, [address]);
+
+  // Category panel.
+  const handleSearch = (text: string) => setSearchedValue(text);
+  const showExtraCtg = pseudoRowsFor(searchedValue);
+  const searchOn = searchedValue !== "";
+  const searchedCategories = useMemo(() => (searchOn ? searchCategories(cachedCategories, searchedValue) : []), [searchOn, cachedCategories, searchedValue]);
+
+  const selectCategory = (category: LiveCategory | null) => {
+    if (category) setSelectedCategory(category);
+  };
+
+  const handleCategory = (category: LiveCategory) => {
+    setSearchedChannel("");
+    const markWasSet = pinVerified;
+    setPinVerified(false);
+    if (!pinSet) {
+      selectCategory(category);
+      return;
+    }
+    setClickedAdultCtg(category);
+    if (!isAdultCategory(category) || markWasSet) {
+      setIsAdult(false);
+      selectCategory(category);
+    } else {
+      setIsAdult(true);
+    }
+  };
+
+  const handlePinVerified = () => {
+    setIsAdult(false);
+    if (isPseudo(selectedCategory)) {
+      if (currentStreamId !== null) getShortEpg(currentStreamId, true);
+      selectCategory(clickedAdultCtg);
+    } else {
+      setPinVerified(true);
+      selectCategory(clickedAdultCtg);
+    }
+  };
+
+  // Channel panel.
+  const deferredChannelText = useDeferredValue(searchedChannel);
+  const searchChannelOn = searchedChannel !== "";
+  const searchedChannels = useMemo(
+    () => (deferredChannelText === "" ? currentLiveStreams : searchChannels(currentLiveStreams, deferredChannelText)),
+    [currentLiveStreams, deferredChannelText],
+  );
+  const selectedName = isPseudo(selectedCategory) ? selectedCategory?.category_name : null;
+  const rows = selectedName === FAVOURITES ? favouriteChannels : selectedName === CHANNEL_HISTORY ? channelHistory : searchChannelOn ? searchedChannels : currentLiveStreams;
+  const favouriteSet = useMemo(() => new Set(favourites.map(String)), [favourites]);
+
+  const handleFavourite = useCallback(
+    async (id: string, isFavourite: boolean) => {
+      try {
+        if (isFavourite) await removeFromFavs(id, "LiveTv", address);
+        else await addToFavs(id, "LiveTv", address);
+      } catch (error) {
+        logCloud("Live favourite could not be changed")(error);
+        return;
+      }
+      void getFavouriteChannels();
+      notify({ title: isFavourite ? "Removed from Favourites" : "Added To Favourites", show: true, type: "success" });
+    },
+    [address, getFavouriteChannels, notify],
+  );
+
+  const removeChannelHistory = useCallback(
+    (id: string) => {
+      removeMovieFromRecents(id, "LiveTv", address, null)
+        .then(() => getChannelHistory())
+        .catch(logCloud("Channel history entry could not be removed"));
+    },
+    [address, getChannelHistory],
+  );
+
+  const lockedRow = useCallback((channel: LiveStream) => pinSet && isPseudo(selectedCategory) && isAdultRow(channel, cachedCategories), [pinSet, selectedCategory, cachedCategories]);
+  const onPictureFailed = useCallback((id: string) => setFailedPictures((failed) => (failed.has(id) ? failed : new Set(failed).add(id))), []);
+  const latestHandleEpg = useRef(handleEpg);
+  useEffect(() => {
+    latestHandleEpg.current = handleEpg;
+  });
+  const onSelectChannel = useCallback((channel: LiveStream) => latestHandleEpg.current(channel), []);
+  const onHeart = useCallback((id: string, liked: boolean) => void handleFavourite(id, liked), [handleFavourite]);
+
+  const messages: string[] = [];
+  if (selectedName === FAVOURITES && favouriteChannels.length === 0) messages.push("No Favourite Streams found !");
+  else if (selectedName === CHANNEL_HISTORY && channelHistory.length === 0) messages.push("No Channel History found !");
+  else if (!selectedName && currentLiveStreams.length === 0) messages.push("No Live streams found !");
+  if (searchChannelOn && searchedChannels.length === 0) messages.push("No Live Streams Found !");
+
+  const programmeTitle = useMemo(() => (currentEpg ? decodeGuideText(currentEpg.title) : null), [currentEpg]);
+  const lines = useMemo(() => guideLines(epgs, zone), [epgs, zone]);
+
+  // What the players ask of the screen.
+  const stepTo = (index: number | null, offset: number) => {
+    if (index === null) return;
+    const target = currentLiveStreams[index + offset];
+    if (!target) return;
+    if (fullscreen) setIdExists(true);
+    handleEpg(target);
+  };
+  const restart = (index: number | null) => {
+    if (index !== null && (index < 0 || index >= currentLiveStreams.length)) return;
+    handleEpg(currentStream);
+  };
+  const onfullscreen = useCallback((flag: boolean) => setFullscreen(flag), []);
+  const onclose = () => {
+    setIdExists(false);
+    setFullscreen(false);
+    void navigate("/dashboard/live");
+  };
+
+  if (loading > 0) return <Loading />;
+
+  if (noData) {
+    return (
+      <>
+        <DashboardHeader currentAction="live" />
+        <div className="live-no-data">
+          <img src={noContentFound} alt="" width={120} height={120} />
+          <h2>No Live Streams found</h2>
+        </div>
+      </>
+    );
+  }
+
+  let playerArea: ReactNode = null;
+  if (playerSrc) {
+    playerArea =
+      player === "default" ? (
+        <NativeLivePlayer key={playerMount} url={playerSrc} currentStream={currentStream} opened={idExists} onPlayerReady={saveChannelHistroy} close={() => setIdExists(false)} />
+      ) : (
+        <HtmlLivePlayer
+          key={playerMount}
+          src={playerSrc}
+          opened={idExists}
+          currentEpg={currentEpg}
+          favourites={favourites}
+          currentStreams={currentLiveStreams}
+          currentStream={currentStream}
+          getFavouriteChannels={() => void getFavouriteChannels()}
+          onPlayerReady={saveChannelHistroy}
+          restart={restart}
+          onPreviousChannel={(index) => stepTo(index, -1)}
+          onNextChannel={(index) => stepTo(index, 1)}
+          onfullscreen={onfullscreen}
+          onclose={onclose}
+        />
+      );
+  }
+
+  return (
+    <>
+      <DashboardHeader currentAction="live" />
+      <main className="live-tv" data-screen="LiveTv">
+        <CategoryPanel
+          categories={searchOn ? searchedCategories : liveCategories}
+          showExtra={showExtraCtg}
+          counts={categoryCounts(liveStreams)}
+          favouriteCount={favouriteChannels.length}
+          historyCount={channelHistory.length}
+          selected={selectedCategory}
+          pinSet={pinSet}
+          searchedValue={searchedValue}
+          searchOn={searchOn}
+          onSearch={handleSearch}
+          onClear={() => setSearchedValue("")}
+          onSelect={handleCategory}
+        />
+        <ChannelPanel
+          rows={rows}
+          currentStreamId={currentStreamId}
+          programmeTitle={programmeTitle}
+          favourites={favouriteSet}
+          locked={lockedRow}
+          historyMode={selectedName === CHANNEL_HISTORY}
+          failedPictures={failedPictures}
+          onPictureFailed={onPictureFailed}
+          onSelect={onSelectChannel}
+          onHeart={onHeart}
+          onTrash={removeChannelHistory}
+          searchedChannel={searchedChannel}
+          onSearch={setSearchedChannel}
+          onClear={() => setSearchedChannel("")}
+          messages={messages}
+          scrollKey={scrollKey}
+        />
+        <section className="live-panel live-player-panel">
+          {epgs.length === 0 && !playerSrc ? (
+            <div className="live-player-waiting">
+              <CircularProgress aria-label="Loading channel" />
+            </div>
+          ) : (
+            <>
+              <div className="live-player-area">{playerArea}</div>
+              {epgs.length > 0 ? <GuidePanel channelName={typeof currentStream?.name === "string" ? currentStream.name : ""} lines={lines} /> : <NoEpg />}
+            </>
+          )}
+        </section>
+      </main>
+      <ParentalLock open={isAdult} action="verify" close={() => setIsAdult(false)} completed={handlePinVerified} />
+    </>
+  );
+}

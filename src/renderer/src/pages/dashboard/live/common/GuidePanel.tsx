@@ -1,0 +1,26 @@
+import { memo } from "react";
+import { decodeGuideText } from "@/helpers/methods/guideText";
+import type { GuideLine } from "../guideTimes";
+
+export interface GuidePanelProps {
+  channelName: string;
+  lines: readonly GuideLine[];
+}
+
+/** The current channel's short guide; the first listing is the programme on air. */
+function GuidePanel({ channelName, lines }: GuidePanelProps) {
+  return (
+    <div className="live-guide">
+      <div className="live-guide-head">{channelName}</div>
+      <div className="live-guide-body">
+        {lines.map((line) => (
+          <div key={line.key} className={`live-guide-line${line.onAir ? " on-air" : ""}`}>
+            {`${line.start} - ${line.end} ${decodeGuideText(line.title)}`}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export default memo(GuidePanel);

@@ -1,0 +1,56 @@
+import axios from "axios";
+import { endpoint } from "@/hooks/endpoint";
+import { requestCredentials } from "@/hooks/serverRequest";
+import { decryptOrNull } from "@/helpers/methods/cipher";
+import { streamAddress } from "@/helpers/methods/streamAddress";
+import { listFromAnswer } from "@/pages/dashboard/catalogueLoad";
+import type { EpgListing, LiveStream } from "@/types/catalogue";
+import type { SignedInUser } from "@/types/playlist";
+
+// What the live screen sends and how it reads the answers. Request and stream addresses carry the
+// account, so a failure is logged by its action and status only.
+
+/** The short-guide action of a channel; the id is percent-encoded as the login encodes credentials. */
+export const shortGuideAction = (id: string) => `${endpoint.getEpg}&stream_id=${encodeURIComponent(id)}`;
+
+/** A failed request as a log line: what was asked and the status, nothing of the address or config. */
+export function failureLine(what: string, error: unknown): string {
+  if (axios.isAxiosError(error)) return `Error: ${what} failed${error.response ? ` with status ${error.response.status}` : ` (${error.code ?? "no answer"})`}`;
+  return `Error: ${what} failed (${error instanceof Error ? error.name : "unknown error"})`;
+}
+
+/** The list of a live list answer, or null when it counts as empty (the error text, nothing, no list). */
+export function liveListFromAnswer(body: unknown, loginType: string, what: string): Record<string, unknown>[] | null {
+  const list = listFromAnswer(body, loginType, what, (line) => console.warn(line));
+  return list && list.length > 0 ? (list as Record<string, unknown>[]) : null;
+}
+
+/** The listings of a short-guide answer, in answer order; anything that is not a listing is left out. */
+export function listingsOf(body: unknown): EpgListing[] {
+  const listings = body && typeof body === "object" ? (body as { epg_listings?: unknown }).epg_listings : undefined;
+  if (!Array.isArray(listings)) return [];
+  return listings.filter((entry): entry is EpgListing => entry !== null && typeof entry === "object" && !Array.isArray(entry));
+}
+
+/** The stream address of a channel, or null when it has none ("one-stream-panel" without `links.m3u8`). */
+export function channelAddress(user: SignedInUser, channel: LiveStream | null, id: string): string | null {
+  if (user.loginType === "one-stream-panel") {
+    const link = channel?.links?.m3u8;
+    return typeof link === "string" && link !== "" ? link : null;
+  }
+  return streamAddress(requestCredentials(user), "live", id, "m3u8");
+}
+
+/** The zone of the server's wall clock, from the login answer's server information; null when unknown. */
+export function serverTimeZone(user: SignedInUser | null): string | null {
+  if (!user?.serverInfo) return null;
+  const text = decryptOrNull(user.serverInfo, "serverInfo");
+  if (text === null) return null;
+  try {
+    const info: unknown = JSON.parse(text);
+    const zone = info && typeof info === "object" ? (info as { timezone?: unknown }).timezone : undefined;
+    return typeof zone === "string" && zone !== "" ? zone : null;
+  } catch {
+    return null;
+  }
+}
