@@ -66,3 +66,124 @@ test("player-api in the VLC engine: first channel plays, history at the ready re
   await channelRow(page, "103").locator(".live-channel-heart").click();
   await expect(page.getByText("No Favourite Streams found !")).toBeVisible();
 });
+
+/** Sets the "Video JS" choice as the settings do and reloads, so the store restores it. */
+async function chooseVideoJs(page: Page) {
+  await page.evaluate(() => localStorage.setItem("player", "videojs"));
+  await page.reload();
+}
+
+const htmlVideoPlays = (page: Page) =>
+  page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>(".html-live-player video");
+    return Boolean(video && video.readyState >= 2 && video.currentTime > 0.2 && video.videoWidth > 0);
+  });
+
+test("Video JS choice: the HTML5 engine plays, steps to the next channel in full screen, and offers Try again on a 404", async ({ page, iptv }) => {
+  await login(page, "player-api", iptv.accounts.active);
+  await chooseVideoJs(page);
+  iptv.override(/\/live\/[^/]+\/[^/]+\/103\.m3u8/, { status: 404, body: "No such channel" });
+  try {
+    await openLive(page);
+    await expect(page.locator(".html-live-player")).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => htmlVideoPlays(page), { timeout: 20_000 }).toBe(true);
+    await expect(page.locator(".live-channel-name")).toHaveText("France Infos 24");
+
+    await page.locator(".live-maximise").click();
+    await expect(page.locator(".html-live-player.fullscreen")).toBeVisible();
+    await expect(page.getByText("Previous Channel")).toHaveCount(0);
+    await page.getByText("Next Channel").click();
+    await expect(channelRow(page, "102")).toHaveClass(/selected/);
+    await expect(page.locator(".html-live-player .live-channel-name")).toHaveText("Euro Actualités");
+    await expect(page.locator(".html-live-player.fullwidth")).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => htmlVideoPlays(page), { timeout: 20_000 }).toBe(true);
+    await page.locator(".live-back").click();
+    await expect(page.locator(".html-live-player.fullwidth")).toHaveCount(0);
+
+    await channelRow(page, "103").click();
+    await expect(page.getByText("There is some error playing the video")).toBeVisible({ timeout: 20_000 });
+    iptv.override(/\/live\/[^/]+\/[^/]+\/103\.m3u8/, null);
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(page.getByText("There is some error playing the video")).toHaveCount(0);
+    await expect.poll(() => htmlVideoPlays(page), { timeout: 20_000 }).toBe(true);
+  } finally {
+    iptv.override(/\/live\/[^/]+\/[^/]+\/103\.m3u8/, null);
+  }
+});
+
+test("one-stream-panel: the first channel plays its links address and the panel's guide shows", async ({ page, iptv }) => {
+  const account = iptv.accounts.activeRest;
+  await login(page, "one-stream-panel", account);
+  await openLive(page);
+  await expect(channelRow(page, "101")).toHaveClass(/selected/);
+  await expect.poll(() => surfaceShowsPicture(page), { timeout: 20_000 }).toBe(true);
+  await expect(page.locator(".live-guide-line.on-air")).toHaveCount(1);
+  const played = iptv.requests.filter((request) => request.path.includes("/stream/") && request.path.endsWith("/live/101.m3u8"));
+  expect(played.length).toBeGreaterThan(0);
+  expect(iptv.requests.some((request) => request.path === "/play/b2c/v1/epg/101/short")).toBe(true);
+});
+
+test("nobody signed in: the live route shows the M3U live screen", async ({ page }) => {
+  await page.goto("/#/dashboard/live?view=5");
+  await expect(page.locator('[data-screen="M3ULive"]')).toBeVisible();
+  await expect(page.locator('[data-query="view"]')).toHaveText("5");
+});
+
+test("with a PIN: an adult category asks for it, its channels then play; a view of an adult channel starts it full-window", async ({ page, iptv }) => {
+  await login(page, "player-api", iptv.accounts.active);
+  await page.evaluate((text) => {
+    const current = JSON.parse(localStorage.getItem("currentUser") ?? "{}");
+    const name = Object.keys(current)[0];
+    current[name].parentalPin = text;
+    localStorage.setItem("currentUser", JSON.stringify(current));
+  }, encrypt("1234", "parentalPin"));
+  await openLive(page);
+  await expect(categoryRow(page, "Adults").locator(".live-lock")).toBeVisible();
+  await categoryRow(page, "Adults").click();
+  const dialog = page.locator(".parental-lock-box");
+  await expect(dialog).toBeVisible();
+  await dialog.locator("input").first().focus();
+  await page.keyboard.type("1234", { delay: 30 });
+  await expect(categoryRow(page, "Adults")).toHaveClass(/selected/, { timeout: 5000 });
+  await expect(dialog).toHaveCount(0);
+  await channelRow(page, "130").click();
+  await expect(channelRow(page, "130")).toHaveClass(/selected/);
+  await expect(page.locator(".native-live-player")).toBeVisible({ timeout: 20_000 });
+
+  // Another adult category is admitted by the mark; its channel then asks again.
+  await categoryRow(page, "XXX Night").click();
+  await expect(categoryRow(page, "XXX Night")).toHaveClass(/selected/);
+  await channelRow(page, "132").click();
+  await expect(dialog).toBeVisible();
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await expect(page.locator(".native-live-player")).toHaveCount(0);
+
+  await page.evaluate(() => (location.hash = "#/dashboard"));
+  await openLive(page, "?view=131");
+  await expect(categoryRow(page, "Adults")).toHaveClass(/selected/);
+  await expect(page.locator(".native-live-player.opened")).toBeVisible({ timeout: 20_000 });
+  await expect(dialog).toHaveCount(0);
+});
+
+test.describe("device zone apart from the server's", () => {
+  test.use({ timezoneId: "Asia/Kolkata" });
+
+  test("guide times show on the device's clock and accented titles read right", async ({ page, iptv }) => {
+    await login(page, "player-api", iptv.accounts.active);
+    await openLive(page);
+    const first = page.locator(".live-guide-line.on-air");
+    await expect(first).toBeVisible({ timeout: 20_000 });
+    const guide = await page.evaluate(async (url) => {
+      const answer = await fetch(url);
+      return (await answer.json()) as { epg_listings: Array<{ start_timestamp: string; title: string }> };
+    }, `${iptv.url}/player_api.php?username=${iptv.accounts.active.username}&password=${encodeURIComponent(iptv.accounts.active.password)}&action=get_short_epg&stream_id=101`);
+    const start = new Date(Number(guide.epg_listings[0].start_timestamp) * 1000);
+    const expected = new Intl.DateTimeFormat("en-US", { timeZone: "Asia/Kolkata", hour: "2-digit", minute: "2-digit", hour12: true }).format(start);
+    await expect(first).toHaveText(new RegExp(`^${expected.replace(/\s/g, "\\s")}`));
+    const titles = guide.epg_listings.map((listing) => Buffer.from(listing.title, "base64").toString("utf8"));
+    const accented = titles.find((title) => /[éèÉ]/.test(title));
+    expect(accented).toBeTruthy();
+    await expect(page.locator(".live-guide-body")).toContainText(accented!);
+    await expect(page.locator(".live-guide-body")).not.toContainText("Ã");
+  });
+});
