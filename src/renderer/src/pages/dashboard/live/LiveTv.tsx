@@ -6,7 +6,7 @@ import NativeLivePlayer from "@/components/nativeLivePlayer/NativeLivePlayer";
 import { addToFavs, getFavourites, getRecents, removeFromFavs, removeMovieFromRecents, saveWatchedContent } from "@/firebase";
 import Loading from "@/helpers/loading/Loading";
 import { decodeGuideText } from "@/helpers/methods/guideText";
-import { getParentalPin } from "@/helpers/methods/storage";
+import { getParentalPin } from "@/helpers/local";
 import ParentalLock from "@/helpers/parentalLock/ParentalLock";
 import { endpoint } from "@/hooks/endpoint";
 import { makeRequestFor } from "@/hooks/useApi";
@@ -99,7 +99,7 @@ export default function LiveTv() {
     };
   }, []);
 
-  const pinSet = getParentalPin("currentUser");
+  const pinSet = getParentalPin();
   const zone = useMemo<GuideZone>(() => ({ loginType: user?.loginType ?? "", timeZone: serverTimeZone(user) }), [user]);
 
   // The full-window start follows the query's `view`.

@@ -3,7 +3,7 @@ import { redact } from "@shared/redact";
 import { useAppContext } from "@/contexts/AppContext";
 import { database } from "@/firebase";
 import { favPath, recentPath } from "@/firebase/paths";
-import { readCurrentRecord, toSignedInUser } from "@/helpers/local/playlists";
+import { readCurrentRecord, toSignedInUser } from "@/helpers/local";
 
 // Everything the live screen takes from the shared store and the cloud, in one place.
 
