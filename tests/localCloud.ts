@@ -23,7 +23,9 @@ export async function startCloudUnderTest(): Promise<CloudUnderTest> {
     databaseURL: `http://${local.hosts.database}?ns=${local.projectId}`,
     projectId: local.projectId,
     storageBucket: `${local.projectId}.appspot.com`,
+    messagingSenderId: "",
     appId: "1:000000000000:web:0000000000000000",
+    measurementId: "",
     local: local.hosts,
   };
   await disposeCloud();

@@ -2,6 +2,8 @@
 // (Vite env); the local server may hand run-time values for the cloud and TMDB to the page.
 // No setting is ever logged or shown.
 
+import { SAMPLE_TMDB_ADDRESS, SAMPLE_TMDB_API_KEY } from "@shared/sampleTmdb";
+
 interface Boot {
   token?: string;
   settings?: Record<string, string>;
@@ -65,7 +67,10 @@ export interface CloudSettings {
   databaseURL: string;
   projectId: string;
   storageBucket: string;
+  messagingSenderId: string;
   appId: string;
+  /** kept with the project's configuration; nothing of analytics is started */
+  measurementId: string;
   /** host:port of each local service, used in "local" mode. */
   local: { database: string; auth: string; firestore: string; storage: string };
 }
@@ -80,7 +85,9 @@ export function cloudSettings(): CloudSettings {
     databaseURL: setting("ORVANE_CLOUD_DATABASE_URL", `http://${databaseHost}?ns=${projectId}`, true),
     projectId,
     storageBucket: setting("ORVANE_CLOUD_STORAGE_BUCKET", `${projectId}.appspot.com`, true),
+    messagingSenderId: setting("ORVANE_CLOUD_MESSAGING_SENDER_ID", "", true),
     appId: setting("ORVANE_CLOUD_APP_ID", "1:000000000000:web:0000000000000000", true),
+    measurementId: setting("ORVANE_CLOUD_MEASUREMENT_ID", "", true),
     local: {
       database: databaseHost,
       auth: setting("ORVANE_CLOUD_LOCAL_AUTH", "127.0.0.1:9099", true),
@@ -90,12 +97,34 @@ export function cloudSettings(): CloudSettings {
   };
 }
 
-/** The Movie Database API v3 and its image service. */
-export function tmdbSettings(): { apiBase: string; imageBase: string; apiKey: string } {
+/** The Movie Database API v3 and its image service, under the names the screens use. */
+export interface TmdbSettings {
+  /** API v3 root, ending in "/3" with no slash after it */
+  tmdbBase: string;
+  /** `tmdbBase` + "/movie/"; a movie id and "/credits" follow */
+  castUrl: string;
+  /** the image service at the size "w500", no slash at its end; a picture path beginning with "/" follows */
+  castImageUrl: string;
+  /** sent as the query value `api_key`; never shown or logged */
+  TMBD_API_KEY: string;
+}
+
+const withoutTrailingSlash = (address: string) => address.replace(/\/+$/, "");
+
+/**
+ * With no key configured, TMDB is the sample server of the development peers on its usual port, with its
+ * sample key; a configured key means the real service unless its addresses are given too.
+ */
+export function tmdbSettings(): TmdbSettings {
+  const configuredKey = setting("ORVANE_TMDB_API_KEY", "", true);
+  const sample = configuredKey === "";
+  const apiBase = withoutTrailingSlash(setting("ORVANE_TMDB_API_BASE", sample ? `${SAMPLE_TMDB_ADDRESS}/3` : "https://api.themoviedb.org/3", true));
+  const imageBase = withoutTrailingSlash(setting("ORVANE_TMDB_IMAGE_BASE", sample ? `${SAMPLE_TMDB_ADDRESS}/t/p` : "https://image.tmdb.org/t/p", true));
   return {
-    apiBase: setting("ORVANE_TMDB_API_BASE", "https://api.themoviedb.org/3", true),
-    imageBase: setting("ORVANE_TMDB_IMAGE_BASE", "https://image.tmdb.org/t/p", true),
-    apiKey: setting("ORVANE_TMDB_API_KEY", "", true),
+    tmdbBase: apiBase,
+    castUrl: `${apiBase}/movie/`,
+    castImageUrl: `${imageBase}/w500`,
+    TMBD_API_KEY: sample ? SAMPLE_TMDB_API_KEY : configuredKey,
   };
 }
 

@@ -46,6 +46,9 @@ export function createCloud(settings: CloudSettings, name?: string): Cloud {
           projectId: settings.projectId,
           storageBucket: settings.storageBucket,
           appId: settings.appId,
+          // Optional in a project's configuration; left out rather than sent empty.
+          ...(settings.messagingSenderId ? { messagingSenderId: settings.messagingSenderId } : {}),
+          ...(settings.measurementId ? { measurementId: settings.measurementId } : {}),
         };
         app = name ? initializeApp(options, name) : initializeApp(options);
       }

@@ -17,6 +17,6 @@ export const endpoint = {
   getCatchup: "/get_catchup",
   login: "/login",
   get getMovieCast(): string {
-    return `${tmdbSettings().imageBase}/w500/`;
+    return `${tmdbSettings().castImageUrl}/`;
   },
 } as const;
