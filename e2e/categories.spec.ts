@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
 import { encrypt, login, row, rowsShown, showRow } from "./harness/dashboardPage";
+import { fixture } from "../tools/iptv-server/fixture";
 
 // The category page against the sample server: grids of one category, of all titles and of the newest,
 // its own loading after a reload, the scroll place and the PIN.
@@ -112,7 +113,7 @@ test("one-stream-panel: titles filed under their categories list match their cat
 
   await openWithState(page, "*", "series");
   await expect(heading(page)).toHaveText("Tout Séries", { timeout: 20_000 });
-  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page)).toHaveCount(fixture.series.length);
   await openWithState(page, 25, "series");
   await expect(page.getByRole("heading", { name: "No series found" })).toBeVisible({ timeout: 20_000 });
 });

@@ -4,11 +4,12 @@ import { build } from "esbuild";
 const common = { bundle: true, platform: "node", target: "node20", format: "cjs", sourcemap: true, external: ["electron"], logLevel: "warning" };
 await build({ ...common, entryPoints: ["src/main/index.ts"], outfile: "out/main/index.cjs" });
 await build({ ...common, entryPoints: ["src/preload/index.ts"], outfile: "out/preload/index.cjs" });
-// Development peers (sample IPTV server, local cloud) run from out/tools with their packages external.
+// Development peers (sample IPTV and TMDB servers, local cloud) run from out/tools with their packages external.
 import { existsSync } from "node:fs";
 for (const [entry, outfile] of [
   ["tools/iptv-server/cli.ts", "out/tools/iptv-server.cjs"],
   ["tools/local-cloud/cli.ts", "out/tools/local-cloud.cjs"],
+  ["tools/tmdb-server/cli.ts", "out/tools/tmdb-server.cjs"],
 ]) {
   if (existsSync(entry)) await build({ ...common, entryPoints: [entry], outfile, packages: "external" });
 }

@@ -3,7 +3,7 @@
 set -eu
 cd "$(dirname "$0")/.."
 bash scripts/setup.sh
-if [ ! -f out/main/index.cjs ] || [ ! -f out/renderer/index.html ] || [ -n "$(find src -newer out/main/index.cjs -print -quit 2>/dev/null)" ]; then
+if [ ! -f out/main/index.cjs ] || [ ! -f out/renderer/index.html ] || [ ! -f out/tools/tmdb-server.cjs ] || [ -n "$(find src tools -newer out/main/index.cjs -print -quit 2>/dev/null)" ]; then
   npm run build
 fi
-exec node scripts/start.mjs
+exec node scripts/start.mjs "$@"

@@ -1,6 +1,7 @@
 import { test as base } from "@playwright/test";
 import { freePort, startProgram, type RunningProgram } from "./program";
 import { iptvFixture, type IptvServer } from "./iptv";
+import { tmdbFixture, type TmdbServer } from "./tmdb";
 import { startLocalCloud, type LocalCloud } from "../../tools/local-cloud/index";
 import { exposeStore } from "./store";
 
@@ -13,6 +14,7 @@ export interface SeedCloud {
 
 interface WorkerFixtures {
   iptv: IptvServer;
+  tmdb: TmdbServer;
   cloud: LocalCloud;
   program: RunningProgram;
 }
@@ -25,6 +27,7 @@ interface TestFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   iptv: iptvFixture,
+  tmdb: tmdbFixture,
   cloud: [
     async ({}, use) => {
       const cloud = await startLocalCloud({ log: () => undefined });
@@ -34,8 +37,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: "worker" },
   ],
   program: [
-    async ({ cloud }, use) => {
-      const program = await startProgram(await freePort(), cloud.env);
+    async ({ cloud, tmdb }, use) => {
+      const program = await startProgram(await freePort(), { ...cloud.env, ...tmdb.env });
       await use(program);
       await program.stop();
     },
@@ -48,9 +51,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   // Every test starts from a clean cloud whose server list is a dead address, then the sample server.
   freshCloud: [
-    async ({ cloud, iptv }, use) => {
+    async ({ cloud, iptv, tmdb }, use) => {
       await cloud.reset({ App: [{ DNS: [DEAD_SERVER, iptv.url], CurrentTheme: "purple" }] });
       iptv.clearRequests();
+      tmdb.clearRequests();
       await use();
     },
     { auto: true },

@@ -21,6 +21,10 @@ export interface FixtureMovie {
   /** absent: a picture of this server; null: no picture; "missing": an address that fails */
   icon?: string | null;
   extension?: string;
+  /** the `tmdb_id` given out; absent: 10,000 + id, which the sample TMDB server knows */
+  tmdb?: string;
+  /** the `youtube_trailer` given out; absent: an id made from the id for every third title */
+  trailer?: string;
 }
 
 export interface FixtureSeries {
@@ -33,6 +37,11 @@ export interface FixtureSeries {
   plot: string;
   /** episodes per season, at most 9 seasons of 9 episodes */
   seasons: number[];
+  /** the numbers of those seasons, 0 to 9 in ascending order; absent: 1 to N */
+  seasonNumbers?: number[];
+  /** null: the series has no cover picture */
+  cover?: null;
+  trailer?: string;
 }
 
 export interface FixtureChannel {
@@ -42,6 +51,8 @@ export interface FixtureChannel {
   guide: boolean;
   /** days of catch-up, 0 for none */
   archiveDays: number;
+  /** listed, but its stream addresses answer 404 */
+  offline?: boolean;
 }
 
 export interface FixtureData {
@@ -72,6 +83,15 @@ export interface Catalogue {
   episode(id: number): Episode | undefined;
 }
 
+/** The TMDB id a movie's details give ("" for none). */
+export const tmdbIdOf = (movie: FixtureMovie) => movie.tmdb ?? String(10_000 + movie.id);
+
+/** The trailer id of a title ("" for none). */
+export const trailerOf = (item: FixtureMovie | FixtureSeries) => item.trailer ?? (item.id % 3 === 0 ? `trailer${String(item.id).padStart(4, "0")}` : "");
+
+/** Seasons are numbered 1 to N unless the series names their numbers. */
+export const seasonNumber = (show: FixtureSeries, index: number) => show.seasonNumbers?.[index] ?? index + 1;
+
 /** Episode ids carry their series, season and number, so any catalogue size needs no table. */
 export const episodeId = (seriesId: number, season: number, number: number) => seriesId * 100 + season * 10 + number;
 
@@ -89,9 +109,9 @@ export function makeCatalogue(data: FixtureData): Catalogue {
   const episodes = (show: FixtureSeries): Episode[][] =>
     show.seasons.map((count, index) =>
       Array.from({ length: count }, (_, n) => ({
-        id: episodeId(show.id, index + 1, n + 1),
+        id: episodeId(show.id, seasonNumber(show, index), n + 1),
         series: show,
-        season: index + 1,
+        season: seasonNumber(show, index),
         number: n + 1,
         title: EPISODE_WORDS[(show.id + index * 3 + n) % EPISODE_WORDS.length],
         extension: "mp4",
@@ -107,7 +127,9 @@ export function makeCatalogue(data: FixtureData): Catalogue {
     episode(id) {
       const show = series.get(Math.floor(id / 100));
       if (!show) return undefined;
-      return episodes(show)[Math.floor((id % 100) / 10) - 1]?.[(id % 10) - 1];
+      const season = Math.floor((id % 100) / 10);
+      const index = show.seasons.findIndex((_, i) => seasonNumber(show, i) === season);
+      return index < 0 ? undefined : episodes(show)[index][(id % 10) - 1];
     },
   };
 }
@@ -130,6 +152,11 @@ function int(value: unknown, where: string): number {
 
 function text(value: unknown, where: string): string {
   if (typeof value !== "string" || value === "") fail(where, "must be a non-empty text");
+  return value;
+}
+
+function anyText(value: unknown, where: string): string {
+  if (typeof value !== "string") fail(where, "must be a text");
   return value;
 }
 
@@ -186,9 +213,11 @@ export function checkFixture(raw: unknown): FixtureData {
     };
     if (item.icon === null || typeof item.icon === "string") movie.icon = item.icon;
     if (item.extension !== undefined) {
-      if (item.extension !== "mp4" && item.extension !== "mkv") fail(`${where}.extension`, 'must be "mp4" or "mkv"');
+      if (item.extension !== "mp4" && item.extension !== "mkv" && item.extension !== "m3u8") fail(`${where}.extension`, 'must be "mp4", "mkv" or "m3u8"');
       movie.extension = item.extension;
     }
+    if (item.tmdb !== undefined) movie.tmdb = anyText(item.tmdb, `${where}.tmdb`);
+    if (item.trailer !== undefined) movie.trailer = anyText(item.trailer, `${where}.trailer`);
     return movie;
   });
   const seenSeries = unique("series");
@@ -197,6 +226,16 @@ export function checkFixture(raw: unknown): FixtureData {
     if (!isObject(item)) fail(where, "must be an object");
     const seasons = list(item.seasons, `${where}.seasons`).map((count, s) => int(count, `${where}.seasons[${s}]`));
     if (seasons.length === 0 || seasons.length > 9 || seasons.some((count) => count < 1 || count > 9)) fail(`${where}.seasons`, "must hold 1 to 9 seasons of 1 to 9 episodes");
+    const extra: Pick<FixtureSeries, "seasonNumbers" | "cover" | "trailer"> = {};
+    if (item.seasonNumbers !== undefined) {
+      const numbers = list(item.seasonNumbers, `${where}.seasonNumbers`).map((n, s) => int(n, `${where}.seasonNumbers[${s}]`));
+      if (numbers.length !== seasons.length || numbers.some((n, s) => n > 9 || (s > 0 && n <= numbers[s - 1]))) {
+        fail(`${where}.seasonNumbers`, "must give each season a number from 0 to 9, in ascending order");
+      }
+      extra.seasonNumbers = numbers;
+    }
+    if (item.cover === null) extra.cover = null;
+    if (item.trailer !== undefined) extra.trailer = anyText(item.trailer, `${where}.trailer`);
     return {
       id: seenSeries(int(item.id, `${where}.id`), where),
       name: text(item.name, `${where}.name`),
@@ -206,6 +245,7 @@ export function checkFixture(raw: unknown): FixtureData {
       genre: text(item.genre, `${where}.genre`),
       plot: text(item.plot, `${where}.plot`),
       seasons,
+      ...extra,
     };
   });
   const seenLive = unique("live");
@@ -219,6 +259,7 @@ export function checkFixture(raw: unknown): FixtureData {
       categories: ids(item.categories, `${where}.categories`, categoryMaps.live),
       guide: item.guide,
       archiveDays: int(item.archiveDays, `${where}.archiveDays`),
+      ...(item.offline === true ? { offline: true } : {}),
     };
   });
   return { categories, movies, series, live };

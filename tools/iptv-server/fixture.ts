@@ -2,6 +2,9 @@ import type { FixtureData } from "./catalogue";
 
 // The small catalogue every screen is tried against. Ids live in separate ranges per kind, as on
 // real servers. "Maintenance" categories are broken: their stream list answers an error text.
+// Edge cases the screens meet: hostile trailer ids (1004, 1005, 1007), an HLS film (1016), a
+// `tmdb_id` the sample TMDB server does not know (1018) and none (1025), a series whose seasons are
+// 0, 2 and 5 (2011), one without a cover (2012), and a channel whose stream answers 404 (141).
 
 export const fixture: FixtureData = {
   categories: {
@@ -37,13 +40,13 @@ export const fixture: FixtureData = {
     ],
   },
   movies: [
-    { id: 1001, name: "Amélie (2001)", categories: [2, 3], rating: 8.3, year: 2001, genre: "Comédie, Romance", plot: "Une serveuse de Montmartre décide de changer la vie des gens qui l'entourent." },
+    { id: 1001, name: "Amélie (2001)", categories: [2, 3], rating: 8.3, year: 2001, genre: "Comédie, Romance", plot: "Une serveuse de Montmartre décide de changer la vie des gens qui l'entourent.", trailer: "a1B2c3D4e5F" },
     { id: 1002, name: "Le Dernier Train (1998)", categories: [1], rating: "7.1", year: 1998, genre: "Action, Thriller", plot: "Un convoi de nuit, un passager de trop, et une frontière à passer avant l'aube." },
     { id: 1003, name: "Orages d'été (2015)", categories: [3], rating: 6.4, year: 2015, genre: "Drame", plot: "Trois sœurs se retrouvent dans la maison familiale pendant un été orageux." },
-    { id: 1004, name: "Station Hélios (2019)", categories: [4], rating: 7.8, year: 2019, genre: "Science-Fiction", plot: "L'équipage d'une station solaire reçoit un signal venu de la Terre." },
-    { id: 1005, name: "Le Petit Phare (2012)", categories: [5], rating: 6.9, year: 2012, genre: "Famille, Aventure", plot: "Un gardien de phare et sa petite-fille recueillent un phoque blessé." },
+    { id: 1004, name: "Station Hélios (2019)", categories: [4], rating: 7.8, year: 2019, genre: "Science-Fiction", plot: "L'équipage d'une station solaire reçoit un signal venu de la Terre.", trailer: '"><script>alert(1)</script>' },
+    { id: 1005, name: "Le Petit Phare (2012)", categories: [5], rating: 6.9, year: 2012, genre: "Famille, Aventure", plot: "Un gardien de phare et sa petite-fille recueillent un phoque blessé.", trailer: "javascript:alert(1)" },
     { id: 1006, name: "Course Contre la Nuit (2008)", categories: [1], rating: "6.2", year: 2008, genre: "Action", plot: "Un coursier doit traverser Marseille en une heure." },
-    { id: 1007, name: "Les Années Folles (1994)", categories: [3, 2], rating: 7.4, year: 1994, genre: "Drame, Comédie", plot: "Paris, 1925 : un pianiste de jazz et une couturière rêvent de Broadway." },
+    { id: 1007, name: "Les Années Folles (1994)", categories: [3, 2], rating: 7.4, year: 1994, genre: "Drame, Comédie", plot: "Paris, 1925 : un pianiste de jazz et une couturière rêvent de Broadway.", trailer: "x' onerror='alert(1)" },
     { id: 1008, name: "Chronique Martienne (2021)", categories: [4], rating: 7.0, year: 2021, genre: "Science-Fiction, Drame", plot: "La première colonie sur Mars fête ses dix ans." },
     { id: 1009, name: "Mon Voisin le Dragon (2017)", categories: [5], rating: 7.6, year: 2017, genre: "Animation, Famille", plot: "Un garçon découvre qu'un dragon a emménagé au-dessus de chez lui." },
     { id: 1010, name: "L'Évadé de Cayenne (1987)", categories: [1, 3], rating: 7.9, year: 1987, genre: "Aventure, Drame", plot: "Un bagnard prépare la plus audacieuse des évasions." },
@@ -52,16 +55,16 @@ export const fixture: FixtureData = {
     { id: 1013, name: "Noël à la Ferme (2016)", categories: [5, 2], rating: 6.0, year: 2016, genre: "Famille, Comédie", plot: "Une famille de la ville passe les fêtes chez le grand-père fermier." },
     { id: 1014, name: "Silence Radio (2005)", categories: [3], rating: 7.2, year: 2005, genre: "Drame, Mystère", plot: "Une animatrice de radio reçoit des appels d'un auditeur disparu." },
     { id: 1015, name: "Opération Béluga (2014)", categories: [1], rating: 6.1, year: 2014, genre: "Action, Comédie", plot: "Deux agents maladroits doivent protéger une baleine témoin." },
-    { id: 1016, name: "La Cité d'Émeraude (2020)", categories: [4, 5], rating: 7.3, year: 2020, genre: "Fantastique", plot: "Sous la forêt amazonienne, une cité oubliée se réveille." },
+    { id: 1016, name: "La Cité d'Émeraude (2020)", categories: [4, 5], rating: 7.3, year: 2020, genre: "Fantastique", plot: "Sous la forêt amazonienne, une cité oubliée se réveille.", extension: "m3u8" },
     { id: 1017, name: "Un Été à Biarritz (1999)", categories: [2, 3], rating: 6.7, year: 1999, genre: "Comédie, Romance", plot: "Un surfeur et une violoniste, le temps d'un été sur la côte basque." },
-    { id: 1018, name: "Les Naufragés du Temps (2011)", categories: [4], rating: 0, year: 2011, genre: "Science-Fiction", plot: "Des voyageurs temporels échoués en l'an 1200." },
+    { id: 1018, name: "Les Naufragés du Temps (2011)", categories: [4], rating: 0, year: 2011, genre: "Science-Fiction", plot: "Des voyageurs temporels échoués en l'an 1200.", tmdb: "999999" },
     { id: 1019, name: "Mission Pôle Nord (2018)", categories: [5, 1], rating: 6.3, year: 2018, genre: "Aventure", plot: "Une expédition d'enfants part à la recherche du dernier ours blanc." },
     { id: 1020, name: "Le Procès (2003)", categories: [3], rating: 7.7, year: 2003, genre: "Drame, Judiciaire", plot: "Un avocat commis d'office défend l'indéfendable." },
     { id: 1021, name: "Vacances Forcées (2022)", categories: [2], rating: "5.4", year: 2022, genre: "Comédie", plot: "Un patron tyrannique se retrouve coincé dans un camping." },
     { id: 1022, name: "Éclipse Totale (2009)", categories: [4, 3], rating: 6.8, year: 2009, genre: "Science-Fiction, Thriller", plot: "Pendant une éclipse, toutes les horloges du monde s'arrêtent." },
     { id: 1023, name: "Les Loups de Sibérie (1992)", categories: [1], rating: 7.5, year: 1992, genre: "Aventure, Action", plot: "Un trappeur et sa meute face à l'hiver le plus rude du siècle." },
     { id: 1024, name: "Madame Rose (2013)", categories: [3, 2], rating: 6.5, year: 2013, genre: "Drame", plot: "Une fleuriste de quatre-vingts ans ouvre une école de danse." },
-    { id: 1025, name: "Le Grand Saut (2024)", categories: [1, 4], rating: 6.9, year: 2024, genre: "Action", plot: "Un parachutiste accepte le saut le plus haut jamais tenté.", icon: null },
+    { id: 1025, name: "Le Grand Saut (2024)", categories: [1, 4], rating: 6.9, year: 2024, genre: "Action", plot: "Un parachutiste accepte le saut le plus haut jamais tenté.", icon: null, tmdb: "" },
     { id: 1026, name: "Pique-Nique Géant (2006)", categories: [5], rating: 5.9, year: 2006, genre: "Famille, Comédie", plot: "Tout un village organise le plus grand pique-nique de France.", icon: "missing" },
     { id: 1027, name: "Nuit Rouge (2015)", categories: [6], rating: 5.5, year: 2015, genre: "Adulte", plot: "Programme réservé aux adultes." },
     { id: 1028, name: "Minuit Passé (2018)", categories: [6], rating: 5.1, year: 2018, genre: "Adulte", plot: "Programme réservé aux adultes." },
@@ -71,7 +74,7 @@ export const fixture: FixtureData = {
   series: [
     { id: 2001, name: "Les Enquêtes de Marseille (2018)", categories: [21], rating: 7.6, year: 2018, genre: "Policier", plot: "Une commissaire et son équipe enquêtent sur le Vieux-Port.", seasons: [3, 3, 2] },
     { id: 2002, name: "Bureau 404 (2020)", categories: [22], rating: "7.0", year: 2020, genre: "Comédie", plot: "Le quotidien absurde du service informatique d'une mairie.", seasons: [3, 2] },
-    { id: 2003, name: "Les Petits Génies (2016)", categories: [23], rating: 6.8, year: 2016, genre: "Animation, Famille", plot: "Quatre enfants inventeurs sauvent leur ville chaque semaine.", seasons: [3, 3, 3] },
+    { id: 2003, name: "Les Petits Génies (2016)", categories: [23], rating: 6.8, year: 2016, genre: "Animation, Famille", plot: "Quatre enfants inventeurs sauvent leur ville chaque semaine.", seasons: [3, 3, 3], trailer: "javascript:void(0)" },
     { id: 2004, name: "Crimes à Montréal (2021)", categories: [21], rating: 7.9, year: 2021, genre: "Policier, Drame", plot: "Un inspecteur québécois et une légiste parisienne font équipe.", seasons: [2, 3] },
     { id: 2005, name: "La Famille Dupré (2014)", categories: [22, 21], rating: 6.2, year: 2014, genre: "Comédie", plot: "Trois générations sous le même toit, et une seule salle de bains.", seasons: [3, 3] },
     { id: 2006, name: "Galaxie Junior (2019)", categories: [23], rating: 7.1, year: 2019, genre: "Animation, Science-Fiction", plot: "Un équipage d'apprentis pilotes explore la galaxie.", seasons: [2, 2, 2] },
@@ -79,6 +82,8 @@ export const fixture: FixtureData = {
     { id: 2008, name: "Cuisine et Dépendances (2012)", categories: [22], rating: 0, year: 2012, genre: "Comédie", plot: "Un chef étoilé reprend la cantine d'une école primaire.", seasons: [2, 3, 2] },
     { id: 2009, name: "Héros d'Argile (2017)", categories: [23, 22], rating: 6.5, year: 2017, genre: "Animation", plot: "Des figurines de pâte à modeler prennent vie la nuit.", seasons: [3, 3] },
     { id: 2010, name: "Nuits Câlines (2019)", categories: [24], rating: 5.2, year: 2019, genre: "Adulte", plot: "Programme réservé aux adultes.", seasons: [2, 2] },
+    { id: 2011, name: "Mystères du Louvre (2015)", categories: [21], rating: 7.2, year: 2015, genre: "Policier, Mystère", plot: "Une conservatrice enquête la nuit dans les réserves du musée.", seasons: [2, 3, 2], seasonNumbers: [0, 2, 5] },
+    { id: 2012, name: "Le Village Sans Nom (2010)", categories: [22], rating: "6.4", year: 2010, genre: "Comédie", plot: "Un village oublié des cartes décide de se faire connaître.", seasons: [3, 2], cover: null },
   ],
   live: [
     { id: 101, name: "France Infos 24", categories: [41], guide: true, archiveDays: 3 },
@@ -112,7 +117,7 @@ export const fixture: FixtureData = {
     { id: 129, name: "Chanson Française", categories: [45], guide: true, archiveDays: 0 },
     { id: 130, name: "Nuit Rouge TV", categories: [46], guide: true, archiveDays: 0 },
     { id: 131, name: "Canal Minuit", categories: [46], guide: true, archiveDays: 2 },
-    { id: 132, name: "Club Privé TV", categories: [47], guide: true, archiveDays: 0 },
+    { id: 132, name: "Club Privé TV", categories: [47], guide: true, archiveDays: 1 },
     { id: 133, name: "Velours TV", categories: [47], guide: false, archiveDays: 0 },
     { id: 134, name: "Documentaires Nature", categories: [43, 44], guide: true, archiveDays: 0 },
     { id: 135, name: "Histoire & Civilisations", categories: [43], guide: true, archiveDays: 0 },
@@ -121,5 +126,6 @@ export const fixture: FixtureData = {
     { id: 138, name: "Auto Moto", categories: [42], guide: true, archiveDays: 0 },
     { id: 139, name: "Télé Québec Monde", categories: [41], guide: true, archiveDays: 0 },
     { id: 140, name: "Chaîne Parlementaire", categories: [41], guide: true, archiveDays: 0 },
+    { id: 141, name: "Hors Antenne", categories: [41], guide: true, archiveDays: 0, offline: true },
   ],
 };

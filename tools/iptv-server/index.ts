@@ -14,9 +14,11 @@ import { handlePlayerApi, handleXmltv } from "./playerApi";
 import { handleGetPhp, handlePlaylists } from "./playlists";
 import { handleRest, REST_PREFIX } from "./rest";
 import { handleStream } from "./streams";
+import { AnswerRules, type OverrideAnswer } from "../answerRules";
 
 export type { LoggedRequest } from "./context";
 export type { AccountCredentials, AccountRole } from "./accounts";
+export type { OverrideAnswer } from "../answerRules";
 
 export interface IptvServerOptions {
   /** 0 (the default) takes any free port */
@@ -31,12 +33,6 @@ export interface IptvServerOptions {
   timezone?: string;
   /** where log lines go (default: standard error) */
   log?: (line: string) => void;
-}
-
-export interface OverrideAnswer {
-  status?: number;
-  /** a text goes out as it is; anything else as JSON */
-  body: unknown;
 }
 
 export interface IptvServer {
@@ -54,8 +50,6 @@ export interface IptvServer {
   media(): Promise<MediaState>;
   stop(): Promise<void>;
 }
-
-const matches = (pattern: RegExp | string, text: string) => (typeof pattern === "string" ? text.includes(pattern) : new RegExp(pattern.source, pattern.flags.replace("g", "")).test(text));
 
 function loadFixture(options: IptvServerOptions): FixtureData {
   if (options.fixtureFile) {
@@ -79,8 +73,7 @@ export async function startIptvServer(options: IptvServerOptions = {}): Promise<
   const accounts = new AccountBook(demoAccounts());
   const timezone = options.timezone ?? "Europe/Paris";
   const requests: LoggedRequest[] = [];
-  const delays: Array<{ pattern: RegExp | string; ms: number }> = [];
-  const overrides: Array<{ pattern: RegExp | string; answer: OverrideAnswer }> = [];
+  const rules = new AnswerRules();
 
   const media = prepareMedia(options.mediaDir).then((state) => {
     if (state.state === "unavailable") log(`no media (${state.reason}): stream addresses answer 503`);
@@ -130,11 +123,10 @@ export async function startIptvServer(options: IptvServerOptions = {}): Promise<
     res.on("finish", () => {
       entry.status = res.statusCode;
     });
-    const delay = delays.find((item) => matches(item.pattern, raw));
-    if (delay) await new Promise((resolve) => setTimeout(resolve, delay.ms));
-    const override = overrides.find((item) => matches(item.pattern, raw));
+    await rules.hold(raw);
+    const override = rules.overrideFor(raw);
     if (override) {
-      const { status = 200, body } = override.answer;
+      const { status = 200, body } = override;
       return typeof body === "string" ? send(res, status, body, "text/html; charset=UTF-8") : sendJson(res, body, status);
     }
     await route({ req, res, pathname, query, entry });
@@ -159,20 +151,14 @@ export async function startIptvServer(options: IptvServerOptions = {}): Promise<
   context.port = port;
   context.base = `http://127.0.0.1:${port}`;
 
-  const setRule = <T>(list: Array<{ pattern: RegExp | string } & T>, pattern: RegExp | string, rule: T | null) => {
-    const at = list.findIndex((item) => String(item.pattern) === String(pattern));
-    if (at >= 0) list.splice(at, 1);
-    if (rule !== null) list.unshift({ pattern, ...rule });
-  };
-
   return {
     url: context.base,
     port,
     accounts: accounts.byRole(),
     requests,
     clearRequests: () => void requests.splice(0),
-    delay: (pattern, ms) => setRule(delays, pattern, ms > 0 ? { ms } : null),
-    override: (pattern, answer) => setRule(overrides, pattern, answer === null ? null : { answer }),
+    delay: (pattern, ms) => rules.delay(pattern, ms),
+    override: (pattern, answer) => rules.override(pattern, answer),
     media: () => media,
     stop: () =>
       new Promise<void>((resolve) => {

@@ -53,7 +53,7 @@ function* entries(context: ServerContext, account: Account, liveExt: string, kin
       for (const season of catalogue.episodes(series)) {
         for (const episode of season) {
           const label = `${series.name} S${String(episode.season).padStart(2, "0")} E${String(episode.number).padStart(2, "0")}`;
-          yield { id: "", name: label, logo: picture(context, "series", series.id), group: group("series", series.categories), url: `${base}/${episode.id}.${episode.extension}` };
+          yield { id: "", name: label, logo: picture(context, "series", series.id, series.cover), group: group("series", series.categories), url: `${base}/${episode.id}.${episode.extension}` };
         }
       }
     }

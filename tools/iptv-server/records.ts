@@ -1,4 +1,4 @@
-import type { Catalogue, Episode, FixtureCategory, FixtureChannel, FixtureMovie, FixtureSeries, Kind } from "./catalogue";
+import { tmdbIdOf, trailerOf, type Catalogue, type Episode, type FixtureCategory, type FixtureChannel, type FixtureMovie, type FixtureSeries, type Kind } from "./catalogue";
 import { guideId } from "./guide";
 
 // Answer records as real servers shape them. The Xtream Codes API gives numeric stream ids with
@@ -17,7 +17,6 @@ const fiveBased = (rating: number | string) => Math.round((Number(rating) / 2) *
 const releaseDate = (year: number, id: number) => `${year}-${String((id % 12) + 1).padStart(2, "0")}-${String((id % 27) + 1).padStart(2, "0")}`;
 const cast = (id: number) => ["Léa Martin", "Hugo Bernard", "Chloé Petit", "Louis Moreau", "Inès Laurent", "Jules Garnier"].filter((_, i) => (id + i) % 2 === 0).join(", ");
 const director = (id: number) => ["Claire Dubois", "Marc Lefèvre", "Sophie Girard", "Antoine Roux"][id % 4];
-const trailer = (id: number) => (id % 3 === 0 ? `trailer${String(id).padStart(4, "0")}` : "");
 
 export function picture(context: RecordContext, kind: "movie" | "series" | "live" | "backdrop" | "episode", id: number, icon?: string | null): string {
   if (icon === null) return "";
@@ -25,6 +24,8 @@ export function picture(context: RecordContext, kind: "movie" | "series" | "live
   if (icon !== undefined) return icon;
   return `${context.base}/images/${kind}/${id}.svg`;
 }
+
+const cover = (context: RecordContext, series: FixtureSeries) => picture(context, "series", series.id, series.cover);
 
 function categoriesOf(context: RecordContext, kind: Kind, ids: number[]) {
   return ids.map((id) => context.catalogue.category(kind, id));
@@ -59,7 +60,7 @@ export function xcSeries(context: RecordContext, series: FixtureSeries, index: n
     num: index + 1,
     name: series.name,
     series_id: series.id,
-    cover: picture(context, "series", series.id),
+    cover: cover(context, series),
     plot: series.plot,
     cast: cast(series.id),
     director: director(series.id),
@@ -70,7 +71,7 @@ export function xcSeries(context: RecordContext, series: FixtureSeries, index: n
     rating: String(series.rating),
     rating_5based: fiveBased(series.rating),
     backdrop_path: [picture(context, "backdrop", series.id)],
-    youtube_trailer: trailer(series.id),
+    youtube_trailer: trailerOf(series),
     episode_run_time: "45",
     category_id: String(series.categories[0]),
     category_ids: series.categories,
@@ -101,7 +102,7 @@ function movieInfo(context: RecordContext, movie: FixtureMovie) {
   const date = releaseDate(movie.year, movie.id);
   return {
     kinopoisk_url: "",
-    tmdb_id: String(10_000 + movie.id),
+    tmdb_id: tmdbIdOf(movie),
     name: movie.name,
     o_name: movie.name,
     cover: image,
@@ -110,7 +111,7 @@ function movieInfo(context: RecordContext, movie: FixtureMovie) {
     releasedate: date,
     release_date: date,
     episode_run_time: 0,
-    youtube_trailer: trailer(movie.id),
+    youtube_trailer: trailerOf(movie),
     director: director(movie.id),
     actors: cast(movie.id),
     cast: cast(movie.id),
@@ -184,15 +185,15 @@ export function xcSeriesInfo(context: RecordContext, series: FixtureSeries) {
     seasons: seasons.map((episodes, i) => ({
       air_date: releaseDate(series.year + i, series.id),
       episode_count: episodes.length,
-      id: series.id * 10 + i + 1,
-      name: `Saison ${i + 1}`,
+      id: series.id * 10 + episodes[0].season,
+      name: `Saison ${episodes[0].season}`,
       overview: "",
-      season_number: i + 1,
-      cover: picture(context, "series", series.id),
-      cover_big: picture(context, "series", series.id),
+      season_number: episodes[0].season,
+      cover: cover(context, series),
+      cover_big: cover(context, series),
     })),
     info: seriesInfo(context, series),
-    episodes: Object.fromEntries(seasons.map((episodes, i) => [String(i + 1), episodes.map((episode) => episodeRecord(context, episode))])),
+    episodes: Object.fromEntries(seasons.map((episodes) => [String(episodes[0].season), episodes.map((episode) => episodeRecord(context, episode))])),
   };
 }
 
@@ -225,7 +226,7 @@ export function restSeries(context: RestContext, series: FixtureSeries) {
   return {
     series_id: String(series.id),
     name: series.name,
-    cover: picture(context, "series", series.id),
+    cover: cover(context, series),
     backdrop_path: [picture(context, "backdrop", series.id)],
     plot: series.plot,
     rating: series.rating,
@@ -261,8 +262,8 @@ export function restSeriesInfo(context: RestContext, series: FixtureSeries) {
   return {
     info: { ...info, category_id: series.categories[0], categories: series.categories },
     episodes: Object.fromEntries(
-      context.catalogue.episodes(series).map((episodes, i) => [
-        String(i + 1),
+      context.catalogue.episodes(series).map((episodes) => [
+        String(episodes[0].season),
         episodes.map((episode) => ({
           ...episodeRecord(context, episode),
           links: [restStream(context, "series", `${episode.id}.${episode.extension}`)],

@@ -97,7 +97,7 @@ describe("player-api actions", () => {
     expect(details.episodes["2"][0]).toMatchObject({ id: "200121", episode_num: 1, season: 2, container_extension: "mp4", info: { duration_secs: 10 } });
 
     const live = await act("get_live_streams");
-    expect(live).toHaveLength(40);
+    expect(live).toHaveLength(fixture.live.length);
     expect(live[0]).toMatchObject({ stream_id: 101, tv_archive: 1, tv_archive_duration: 3, epg_channel_id: "franceinfos24.fr" });
   });
 

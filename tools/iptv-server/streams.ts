@@ -136,13 +136,16 @@ export async function handleStream(exchange: Exchange, context: ServerContext): 
   switch (request.kind) {
     case "live":
       if (!catalogue.channel(id) || (ext !== null && !playlistKinds.includes(ext))) return send(res, 404, "No such channel");
+      if (catalogue.channel(id)?.offline) return send(res, 404, "Stream not found");
       break;
     case "timeshift":
       if (!((catalogue.channel(id)?.archiveDays ?? 0) > 0) || (ext !== null && !playlistKinds.includes(ext))) return send(res, 404, "No archive for that channel");
       break;
     case "movie": {
       const movie = catalogue.movie(id);
-      if (!movie || segment !== null || ext !== (movie.extension ?? "mp4")) return send(res, 404, "No such movie");
+      // An HLS film is a closed playlist with its segments beside it.
+      const hls = movie?.extension === "m3u8";
+      if (!movie || (segment !== null ? !hls : ext !== (movie.extension ?? "mp4"))) return send(res, 404, "No such movie");
       break;
     }
     case "series": {
