@@ -1,0 +1,250 @@
+// Channel zapping on the live screen: the time from a channel pick to the first drawn frame, over 20
+// picks of the sample server's HLS channels, in the VLC engine and the HTML5 engine, against a bare
+// <video> + hls.js page loading the same addresses in the same run; then the longest interface-thread
+// task while typing a channel search over a category of 20,000 channels. Real Chromium, built program,
+// sample server and local cloud.
+import { build } from "esbuild";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { chromium, type Page } from "playwright-core";
+import { chromiumOnPath } from "../tests/chromiumPath";
+import { fixture } from "../tools/iptv-server/fixture";
+import { startIptvServer } from "../tools/iptv-server/index";
+import { startLocalCloud } from "../tools/local-cloud/index";
+import { freePort, startProgram } from "../e2e/harness/program";
+
+const PICKS = 20;
+const ZAP_CHANNELS = ["101", "102", "103", "104", "105", "106"];
+const MEDIAN_TARGET_MS = 1000;
+const RATIO_TARGET = 1.2;
+const TASK_TARGET_MS = 50;
+const BIG_CATEGORY = 4000;
+const BIG_COUNT = 20_000;
+const TYPED = "canal 1999";
+const SETTLE_MS = 400;
+
+declare global {
+  interface Window {
+    __zap?: { start: number; first: number | null; mounted: number | null; old: Set<Element> };
+    __tasks?: Array<{ start: number; duration: number }>;
+    __gaps?: Array<{ at: number; gap: number }>;
+    Hls?: typeof import("hls.js").default;
+  }
+}
+
+/** The small catalogue plus one category of 20,000 channels, written for the server's fixture option. */
+function writeFixture(): string {
+  const themes = ["Info", "Sport", "Cinéma", "Musique", "Jeunesse", "Découverte", "Météo", "Régions"];
+  const live = [...fixture.live];
+  for (let i = 0; i < BIG_COUNT; i += 1) live.push({ id: 10_000 + i, name: `Canal ${i} ${themes[i % themes.length]}`, categories: [BIG_CATEGORY], guide: i % 3 === 0, archiveDays: 0 });
+  const data = { ...fixture, categories: { ...fixture.categories, live: [...fixture.categories.live, { id: BIG_CATEGORY, name: "Toutes les chaînes" }] }, live };
+  mkdirSync("out/bench", { recursive: true });
+  const file = resolve("out/bench/zap-fixture.json");
+  writeFileSync(file, JSON.stringify(data));
+  return file;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(values.length * 0.95) - 1)];
+
+let failed = false;
+function target(label: string, figure: number, unit: string, limit: number, below = true): void {
+  const pass = below ? figure < limit : figure <= limit;
+  if (!pass) failed = true;
+  console.log(`${label}: ${figure.toFixed(unit === "ms" ? 0 : 2)}${unit ? ` ${unit}` : ""} (target ${below ? "<" : "≤"} ${limit}${unit ? ` ${unit}` : ""}) ${pass ? "PASS" : "FAIL"}`);
+}
+
+/** Watches for the first frame of a picture element that was not on the page at the pick. */
+async function watchFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const state = { start: 0, first: null as number | null, mounted: null as number | null, old: new Set<Element>() };
+    window.__zap = state;
+    const seen = (element: Element) => {
+      if (state.first !== null || state.old.has(element)) return;
+      state.first = performance.now();
+    };
+    const watchVideo = (video: HTMLVideoElement) => {
+      const wait = () => video.requestVideoFrameCallback(() => seen(video));
+      wait();
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const target = record.target as Element;
+        if (record.type === "attributes" && target instanceof HTMLCanvasElement && target.classList.contains("vlc-canvas") && target.width > 2) seen(target);
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          if (state.mounted === null && node.matches(".native-live-player, .html-live-player")) state.mounted = performance.now();
+          const videos = node instanceof HTMLVideoElement ? [node] : [...node.querySelectorAll("video")];
+          for (const video of videos) if (!state.old.has(video)) watchVideo(video);
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["width"] });
+  });
+}
+
+interface Pick {
+  frame: number;
+  mounted: number;
+}
+
+async function pickAndWait(page: Page, id: string): Promise<Pick> {
+  await page.evaluate((stream) => {
+    const state = window.__zap!;
+    state.old = new Set(document.querySelectorAll(".vlc-canvas, video"));
+    state.first = null;
+    state.mounted = null;
+    state.start = performance.now();
+    document.querySelector<HTMLElement>(`.live-channel-row[data-stream="${stream}"]`)!.click();
+  }, id);
+  await page.waitForFunction(() => window.__zap!.first !== null, undefined, { timeout: 20_000, polling: 20 });
+  return page.evaluate(() => ({ frame: window.__zap!.first! - window.__zap!.start, mounted: (window.__zap!.mounted ?? window.__zap!.first!) - window.__zap!.start }));
+}
+
+async function zapInApp(page: Page, origin: string, choice: "default" | "videojs"): Promise<Pick[]> {
+  await page.evaluate((value) => localStorage.setItem("player", value), choice);
+  await page.goto(`${origin}/#/dashboard/live`);
+  await page.reload();
+  await page.locator('.live-channel-row[data-stream="101"]').waitFor({ timeout: 60_000 });
+  await watchFrames(page);
+  const times: Pick[] = [];
+  // The first pick warms the engine up (socket, decoder); it is not counted.
+  await pickAndWait(page, ZAP_CHANNELS[1]);
+  for (let i = 0; i < PICKS; i += 1) times.push(await pickAndWait(page, ZAP_CHANNELS[i % ZAP_CHANNELS.length]));
+  return times;
+}
+
+async function zapBare(page: Page, origin: string, addresses: string[]): Promise<number[]> {
+  const bundled = await build({ stdin: { contents: 'import Hls from "hls.js"; window.Hls = Hls;', resolveDir: process.cwd() }, bundle: true, write: false, format: "iife", platform: "browser", target: "chrome120", logLevel: "warning" });
+  const script = bundled.outputFiles[0].text;
+  await page.route(`${origin}/__bench/**`, (route) =>
+    route.fulfill({ contentType: "text/html; charset=utf-8", body: `<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0;background:#000"><div id="box" style="width:640px;height:360px"></div><script>${script}</script></body></html>` }),
+  );
+  await page.goto(`${origin}/__bench/bare.html`);
+  const times: number[] = [];
+  const pick = (url: string) =>
+    page.evaluate(
+      (address) =>
+        new Promise<number>((done, fail) => {
+          const box = document.getElementById("box")!;
+          const previous = (window as unknown as { __hls?: { destroy(): void } }).__hls;
+          const started = performance.now();
+          previous?.destroy();
+          box.replaceChildren();
+          const video = document.createElement("video");
+          video.muted = true;
+          video.autoplay = true;
+          video.style.width = "100%";
+          box.append(video);
+          const hls = new window.Hls!();
+          (window as unknown as { __hls?: unknown }).__hls = hls;
+          hls.loadSource(address);
+          hls.attachMedia(video);
+          hls.on(window.Hls!.Events.MANIFEST_PARSED, () => void video.play().catch(() => undefined));
+          video.requestVideoFrameCallback(() => done(performance.now() - started));
+          setTimeout(() => fail(new Error("no frame in 20 s")), 20_000);
+        }),
+      url,
+    );
+  await pick(addresses[1]);
+  for (let i = 0; i < PICKS; i += 1) times.push(await pick(addresses[i % addresses.length]));
+  return times;
+}
+
+async function searchTasks(page: Page): Promise<number> {
+  await page.locator(".live-category-row", { hasText: "Toutes les chaînes" }).click();
+  await page.locator('.live-channel-row[data-stream="10000"]').waitFor({ timeout: 30_000 });
+  await page.evaluate(() => {
+    const tasks: Array<{ start: number; duration: number }> = [];
+    window.__tasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: "longtask" });
+    const gaps: Array<{ at: number; gap: number }> = [];
+    window.__gaps = gaps;
+    let last = performance.now();
+    const frame = (now: number) => {
+      gaps.push({ at: now, gap: now - last });
+      last = now;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.getByPlaceholder("Search by Channel Name").click();
+  let longest = 0;
+  let longestGap = 0;
+  for (const key of TYPED) {
+    const from = await page.evaluate(() => performance.now());
+    await page.keyboard.type(key);
+    await page.waitForTimeout(SETTLE_MS);
+    const worst = await page.evaluate((since) => Math.max(0, ...window.__tasks!.filter((task) => task.start + task.duration >= since).map((task) => task.duration)), from);
+    longest = Math.max(longest, worst);
+    longestGap = Math.max(longestGap, await page.evaluate((since) => Math.max(0, ...window.__gaps!.filter((entry) => entry.at >= since).map((entry) => entry.gap)), from));
+  }
+  // The long-task observer reports only tasks of 50 ms or more; the frame gaps show the rest.
+  console.log(`longest frame gap while typing "${TYPED}": ${longestGap.toFixed(0)} ms`);
+  const shown = await page.locator(".live-channel-row").count();
+  if (shown === 0) {
+    console.log(`no channel matches "${TYPED}": the search did not run`);
+    failed = true;
+  }
+  return longest;
+}
+
+async function main(): Promise<void> {
+  const iptv = await startIptvServer({ fixtureFile: writeFixture(), log: () => undefined });
+  await iptv.media();
+  const cloud = await startLocalCloud({ log: () => undefined });
+  await cloud.reset({ App: [{ DNS: [iptv.url], CurrentTheme: "purple" }] });
+  const program = await startProgram(await freePort(), cloud.env);
+  const browser = await chromium.launch({
+    executablePath: chromiumOnPath(),
+    headless: true,
+    args: ["--no-first-run", "--disable-background-networking", "--disable-web-security", "--autoplay-policy=no-user-gesture-required"],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const account = iptv.accounts.active;
+    await page.goto(`${program.origin}/#/login?type=player-api`);
+    await page.getByPlaceholder("Playlist Name").fill("Bench");
+    await page.getByPlaceholder("Username").fill(account.username);
+    await page.getByPlaceholder("Password").fill(account.password);
+    await page.getByRole("button", { name: "Add Playlist" }).click();
+    await page.waitForURL(/#\/dashboard\?view=movies/, { timeout: 60_000 });
+
+    const vlc = await zapInApp(page, program.origin, "default");
+    const html5 = await zapInApp(page, program.origin, "videojs");
+    const addresses = ZAP_CHANNELS.map((id) => `${iptv.url}/live/${encodeURIComponent(account.username)}/${encodeURIComponent(account.password)}/${id}.m3u8`);
+    const barePage = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const bare = await zapBare(barePage, program.origin, addresses);
+    await barePage.close();
+
+    const bareMedian = median(bare);
+    console.log(`bare <video> + hls.js: median ${bareMedian.toFixed(0)} ms, p95 ${p95(bare).toFixed(0)} ms over ${bare.length} picks`);
+    for (const [name, picks] of [["VLC engine", vlc], ["HTML5 engine", html5]] as const) {
+      const times = picks.map((pick) => pick.frame);
+      const mounts = picks.map((pick) => pick.mounted);
+      console.log(`${name}: median ${median(times).toFixed(0)} ms, p95 ${p95(times).toFixed(0)} ms over ${times.length} picks (pick to first drawn frame; the player mounts after ${median(mounts).toFixed(0)} ms, once the short guide has answered)`);
+      target(`${name} median pick to first frame`, median(times), "ms", MEDIAN_TARGET_MS);
+      target(`${name} median against the bare page`, median(times) / bareMedian, "x", RATIO_TARGET, false);
+    }
+
+    await page.evaluate(() => localStorage.setItem("player", "default"));
+    await page.reload();
+    await page.locator('.live-channel-row[data-stream="101"]').waitFor({ timeout: 60_000 });
+    const longest = await searchTasks(page);
+    target(`longest interface task typing a search over ${BIG_COUNT} channels`, longest, "ms", TASK_TARGET_MS);
+  } finally {
+    await browser.close();
+    await program.stop();
+    await cloud.stop();
+    await iptv.stop();
+  }
+  console.log(failed ? "zap: FAILED" : "zap: ok");
+  if (failed) process.exitCode = 1;
+}
+
+await main();
