@@ -29,9 +29,9 @@ test.describe("local server", () => {
   });
 
   test("bridge endpoints want the app's origin and this run's token", async ({ request, program }) => {
-    const denied = await request.get(`${program.origin}/__bridge/os`);
+    const denied = await request.post(`${program.origin}/__bridge/os`);
     expect(denied.status()).toBe(403);
-    const foreign = await request.get(`${program.origin}/__bridge/os`, { headers: { Origin: "http://evil.example", "X-Orvane-Token": "x" } });
+    const foreign = await request.post(`${program.origin}/__bridge/os`, { headers: { Origin: "http://evil.example", "X-Orvane-Token": "x" } });
     expect(foreign.status()).toBe(403);
   });
 });
@@ -51,7 +51,7 @@ test("the window's page is titled Orvane on 127.0.0.1:8000 and ping logs pong", 
     await program.waitForLog(/^pong$/);
     const os = await page.evaluate(async () => {
       const token = (window as unknown as { __ORVANE_BOOT__: { token: string } }).__ORVANE_BOOT__.token;
-      return (await fetch("/__bridge/os", { headers: { "X-Orvane-Token": token } })).json();
+      return (await fetch("/__bridge/os", { method: "POST", headers: { "X-Orvane-Token": token } })).json();
     });
     expect(os.name).toBe("Linux");
   } finally {

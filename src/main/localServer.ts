@@ -6,6 +6,8 @@ import { mimeType, resolveStaticFile } from "./staticFiles";
 import { injectBoot, type PageBoot } from "./startPage";
 import { redact } from "../shared/redact";
 import { readBody } from "./readBody";
+import { BRIDGE_PATH_PREFIX, TOKEN_HEADER } from "../shared/bridge";
+import { isBridgeRequestAllowed } from "./trust";
 
 export const LOCAL_HOST = "127.0.0.1";
 
@@ -63,13 +65,16 @@ export class LocalServer {
 
   /** True when the request comes from the interface itself: its origin and this run's token. */
   isTrusted(req: IncomingMessage, tokenFromQuery?: string | null): boolean {
-    // With web security off the window sends no Origin on its own requests; the fetch metadata
-    // that browsers set (and pages cannot) tells a same-origin request then.
-    const origin = req.headers.origin;
-    if (origin !== undefined ? origin !== this.origin : req.headers["sec-fetch-site"] !== "same-origin") return false;
-    const header = req.headers["x-orvane-token"];
-    const token = typeof header === "string" ? header : tokenFromQuery;
-    return typeof token === "string" && token === this.token;
+    const header = req.headers[TOKEN_HEADER.toLowerCase()];
+    const fetchSite = req.headers["sec-fetch-site"];
+    return isBridgeRequestAllowed(
+      {
+        origin: req.headers.origin,
+        secFetchSite: typeof fetchSite === "string" ? fetchSite : undefined,
+        token: typeof header === "string" ? header : tokenFromQuery,
+      },
+      { origin: this.origin, token: this.token },
+    );
   }
 
   async start(): Promise<void> {
@@ -123,7 +128,7 @@ export class LocalServer {
     const url = req.url ?? "/";
     const method = req.method ?? "GET";
     const path = url.split("?", 1)[0] ?? "/";
-    if (path.startsWith("/__bridge/")) {
+    if (path.startsWith(BRIDGE_PATH_PREFIX)) {
       const handler = this.api.get(`${method} ${path}`);
       if (!handler) {
         res.writeHead(404).end();

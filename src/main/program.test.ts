@@ -2,9 +2,10 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import type { BridgeOperations, DesktopShell, KeyInput, MenuEntry, ShellWindow, WindowOptions } from "./shell/DesktopShell";
+import type { DesktopShell, KeyInput, MenuEntry, ShellWindow, WindowOptions } from "./shell/DesktopShell";
 import { Program } from "./program";
-import { isExternalWebUrl } from "./externalUrl";
+import { isExternalWebUrl } from "../shared/externalUrl";
+import type { BridgeHandlers } from "./bridge";
 import { chooseShell } from "./launcher";
 import { setVlcPluginPath } from "./vlcEnv";
 import { MessageListeners } from "./shell/messageListeners";
@@ -77,7 +78,7 @@ class FakeShell implements DesktopShell {
   deliverMessage(channel: string, data: unknown) {
     this.messages.deliver(channel, data);
   }
-  exposeOperations(_operations: BridgeOperations) {}
+  exposeOperations(_handlers: BridgeHandlers) {}
   createWindow(options: WindowOptions) {
     const window = new FakeWindow(this.events);
     this.windows.push(window);

@@ -2,10 +2,10 @@ import { randomBytes } from "node:crypto";
 import type { DesktopShell, ShellWindow, WindowOptions } from "./shell/DesktopShell";
 import { buildMenuTemplate } from "./menu";
 import { handleKeyInput } from "./keyHook";
-import { isExternalWebUrl } from "./externalUrl";
+import { isExternalWebUrl } from "../shared/externalUrl";
 import { LocalServer, PortInUseError } from "./localServer";
 import { pageSettingsFromEnv } from "./startPage";
-import { createBridgeOperations, installHttpBridge } from "./bridge";
+import { createBridgeHandlers, installHttpBridge } from "./bridge";
 import { redact } from "../shared/redact";
 
 export interface ProgramOptions {
@@ -65,9 +65,10 @@ export class Program {
       boot: { token: randomBytes(24).toString("hex"), settings: pageSettingsFromEnv(options.env) },
       log: this.log,
     });
-    const operations = createBridgeOperations(options.shell, this.log);
-    options.shell.exposeOperations(operations);
-    installHttpBridge(this.server, options.shell, operations);
+    const { shell } = options;
+    const handlers = createBridgeHandlers({ openExternal: (url) => shell.openExternal(url), log: this.log });
+    shell.exposeOperations(handlers);
+    installHttpBridge(this.server, handlers, (channel, data) => shell.deliverMessage(channel, data));
     options.configureServer?.(this.server);
   }
 

@@ -1,3 +1,5 @@
+// Requests name files by path, and any local program or page may send them: no request path may
+// name a file outside the served folder, however it is encoded.
 import { promises as fs } from "node:fs";
 import { extname, join, normalize, sep } from "node:path";
 
@@ -27,10 +29,10 @@ export function mimeType(path: string): string {
 }
 
 /**
- * Maps a request path to a file inside root, or null when it names none.
- * Decoding happens once; anything that would climb out of root is treated as naming no file.
+ * Maps a request path to a path inside root, or null when it cannot name a file there.
+ * Decoding happens once; anything that would climb out of root names no file.
  */
-export async function resolveStaticFile(root: string, requestPath: string): Promise<string | null> {
+export function resolveStaticPath(root: string, requestPath: string): string | null {
   const pathOnly = requestPath.split(/[?#]/, 1)[0] ?? "/";
   let decoded: string;
   try {
@@ -43,7 +45,13 @@ export async function resolveStaticFile(root: string, requestPath: string): Prom
   if (segments.some((segment) => segment === "..")) return null;
   const candidate = normalize(join(root, ...segments));
   const rootWithSep = root.endsWith(sep) ? root : root + sep;
-  if (!candidate.startsWith(rootWithSep)) return null;
+  return candidate.startsWith(rootWithSep) ? candidate : null;
+}
+
+/** The file inside root that a request path names, or null when it names none. */
+export async function resolveStaticFile(root: string, requestPath: string): Promise<string | null> {
+  const candidate = resolveStaticPath(root, requestPath);
+  if (!candidate) return null;
   try {
     const stat = await fs.stat(candidate);
     return stat.isFile() ? candidate : null;

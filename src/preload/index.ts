@@ -1,22 +1,28 @@
-import { contextBridge, ipcRenderer } from "electron";
+import { contextBridge, ipcRenderer, type IpcRendererEvent } from "electron";
+import { BRIDGE_INVOKE, isMessageChannel, type BridgeOperations, type PreloadApi } from "../shared/bridge";
 
-// Keep in step with src/main/channels.ts; a sandboxed preload cannot import it at run time.
-const CHANNELS = ["ping"];
-const INVOKE = { os: "bridge:os", openExternal: "bridge:open-external" };
+// The build bundles the contract into this script: a sandboxed preload cannot load it at run time.
 
-const api = {
-  send(channel: string, data?: unknown): void {
-    if (CHANNELS.includes(channel)) ipcRenderer.send(channel, data);
+const api: PreloadApi = {
+  send(channel, data) {
+    if (isMessageChannel(channel)) ipcRenderer.send(channel, data);
   },
-  receive(channel: string, callback: (data: unknown) => void): void {
-    if (CHANNELS.includes(channel)) ipcRenderer.on(channel, (_event, data: unknown) => callback(data));
+  receive(channel, callback) {
+    if (!isMessageChannel(channel)) return () => undefined;
+    const listener = (_event: IpcRendererEvent, data: unknown) => callback(data);
+    ipcRenderer.on(channel, listener);
+    return () => {
+      ipcRenderer.removeListener(channel, listener);
+    };
   },
+};
+
+// The narrow bridge in place of a general module loader.
+const bridge: BridgeOperations = {
+  os: () => ipcRenderer.invoke(BRIDGE_INVOKE.os),
+  openExternal: (url) => ipcRenderer.invoke(BRIDGE_INVOKE.openExternal, url),
 };
 
 contextBridge.exposeInMainWorld("api", api);
 contextBridge.exposeInMainWorld("ipc", api);
-// The narrow bridge in place of a general module loader.
-contextBridge.exposeInMainWorld("orvaneBridge", {
-  os: () => ipcRenderer.invoke(INVOKE.os),
-  openExternal: (url: string) => ipcRenderer.invoke(INVOKE.openExternal, url),
-});
+contextBridge.exposeInMainWorld("orvaneBridge", bridge);

@@ -1,6 +1,8 @@
 // What the main program needs of a desktop shell. Electron provides all of it; the Chromium
 // app-window shell provides the parts a browser window can, and says so where it cannot.
 
+import type { BridgeHandlers } from "../bridge";
+
 export type MenuRole = "quit" | "cut" | "paste" | "copy" | "selectAll";
 
 export interface MenuEntry {
@@ -67,15 +69,9 @@ export interface DesktopShell extends BridgeCapable {
   quit(code?: number): void;
 }
 
-/** Operations the page may call through the bridge, whatever the shell. */
-export interface BridgeOperations {
-  os(): Promise<{ name: string; release: string; platform: string }>;
-  openExternal(url: unknown): Promise<{ ok: boolean }>;
-}
-
 export interface BridgeCapable {
-  /** Gives the page the bridge operations through the shell's own channel, where it has one. */
-  exposeOperations(operations: BridgeOperations): void;
+  /** Gives the page the bridge's handler table through the shell's own channel, where it has one. */
+  exposeOperations(handlers: BridgeHandlers): void;
   /** Messages that reached the main process by the HTTP bridge go to the same listeners as the shell's channel. */
   deliverMessage(channel: string, data: unknown): void;
 }

@@ -2,7 +2,8 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { accessSync, constants, mkdirSync } from "node:fs";
 import { homedir } from "node:os";
 import { delimiter, join } from "node:path";
-import type { BridgeOperations, DesktopShell, MenuEntry, ShellWindow, WindowOptions } from "./DesktopShell";
+import type { BridgeHandlers } from "../bridge";
+import type { DesktopShell, MenuEntry, ShellWindow, WindowOptions } from "./DesktopShell";
 import { MessageListeners } from "./messageListeners";
 import { openWithSystem } from "./openWithSystem";
 
@@ -83,7 +84,7 @@ export class ChromiumShell implements DesktopShell {
   deliverMessage(channel: string, data: unknown): void {
     this.messages.deliver(channel, data);
   }
-  exposeOperations(_operations: BridgeOperations): void {}
+  exposeOperations(_handlers: BridgeHandlers): void {}
 
   createWindow(options: WindowOptions): ShellWindow {
     const readyCallbacks: Array<() => void> = [];

@@ -1,6 +1,7 @@
 import type { App, BrowserWindow as BrowserWindowType, IpcMain, Menu as MenuType, Shell, Dialog, MenuItemConstructorOptions } from "electron";
-import type { BridgeOperations, DesktopShell, MenuEntry, ShellWindow, WindowOptions } from "./DesktopShell";
-import { BRIDGE_INVOKE, isMessageChannel } from "../channels";
+import type { DesktopShell, MenuEntry, ShellWindow, WindowOptions } from "./DesktopShell";
+import { callBridgeOperation, type BridgeHandlers } from "../bridge";
+import { BRIDGE_INVOKE, BRIDGE_OPERATION_NAMES, isMessageChannel } from "../../shared/bridge";
 import { MessageListeners } from "./messageListeners";
 
 /** The parts of the electron module this adapter uses; the real module satisfies it. */
@@ -43,9 +44,10 @@ export class ElectronShell implements DesktopShell {
   deliverMessage(channel: string, data: unknown): void {
     if (isMessageChannel(channel)) this.messages.deliver(channel, data);
   }
-  exposeOperations(operations: BridgeOperations): void {
-    this.electron.ipcMain.handle(BRIDGE_INVOKE.os, () => operations.os());
-    this.electron.ipcMain.handle(BRIDGE_INVOKE.openExternal, (_event, url: unknown) => operations.openExternal(url));
+  exposeOperations(handlers: BridgeHandlers): void {
+    for (const name of BRIDGE_OPERATION_NAMES) {
+      this.electron.ipcMain.handle(BRIDGE_INVOKE[name], (_event, ...args: unknown[]) => callBridgeOperation(handlers, name, args));
+    }
   }
   createWindow(options: WindowOptions): ShellWindow {
     return wrapWindow(new this.electron.BrowserWindow(options));

@@ -1,4 +1,5 @@
-import type { BridgeOperations, DesktopShell, MenuEntry, ShellWindow, WindowOptions } from "./DesktopShell";
+import type { BridgeHandlers } from "../bridge";
+import type { DesktopShell, MenuEntry, ShellWindow, WindowOptions } from "./DesktopShell";
 import { MessageListeners } from "./messageListeners";
 import { openWithSystem } from "./openWithSystem";
 
@@ -20,7 +21,7 @@ export class NoneShell implements DesktopShell {
   deliverMessage(channel: string, data: unknown): void {
     this.messages.deliver(channel, data);
   }
-  exposeOperations(_operations: BridgeOperations): void {}
+  exposeOperations(_handlers: BridgeHandlers): void {}
   createWindow(_options: WindowOptions): ShellWindow {
     return {
       onReadyToShow() {},

@@ -5,8 +5,7 @@ import type { LocalServer } from "../localServer";
 import { addonCandidates, hasAudioDevice, loadEngineAddon, type AddonLoad } from "./addon";
 import { EngineSession } from "./session";
 import { redact } from "../../shared/redact";
-
-export const ENGINE_SOCKET_PATH = "/__bridge/vlc";
+import { ENGINE_SOCKET_PATH } from "../../shared/bridge";
 
 export interface EngineServerOptions {
   env: NodeJS.ProcessEnv;

@@ -1,3 +1,4 @@
+import { isExternalWebUrl } from "@shared/externalUrl";
 import { platform } from "./bridge";
 
 // What the desktop shell's key hook and window-open handler do, done by the page itself
@@ -23,7 +24,7 @@ export function installWindowGuards(developmentMode: boolean): void {
   // New windows are refused; web addresses go to the system browser.
   window.open = ((url?: string | URL) => {
     const address = url === undefined ? "" : String(url);
-    if (/^https?:\/\//i.test(address)) void platform.openExternal(address).catch(() => undefined);
+    if (isExternalWebUrl(address)) void platform.openExternal(address).catch(() => undefined);
     return null;
   }) as typeof window.open;
   document.addEventListener(
@@ -31,10 +32,11 @@ export function installWindowGuards(developmentMode: boolean): void {
     (event) => {
       const anchor = (event.target as Element | null)?.closest?.("a[href]") as HTMLAnchorElement | null;
       if (!anchor) return;
-      const external = anchor.target === "_blank" || (anchor.origin !== window.location.origin && /^https?:/i.test(anchor.href));
+      const web = isExternalWebUrl(anchor.href);
+      const external = anchor.target === "_blank" || (anchor.origin !== window.location.origin && web);
       if (!external) return;
       event.preventDefault();
-      if (/^https?:\/\//i.test(anchor.href)) void platform.openExternal(anchor.href).catch(() => undefined);
+      if (web) void platform.openExternal(anchor.href).catch(() => undefined);
     },
     true,
   );
