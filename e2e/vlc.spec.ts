@@ -4,13 +4,9 @@ import { join } from "node:path";
 import { startProgram, type RunningProgram } from "./harness/program";
 import { LIVE_TS, makeMedia, serveMedia, sourcePixels, type MediaServer, type MediaSet } from "./harness/vlcMedia";
 import { bundleTestPage, openTestPage, readBootToken } from "./harness/vlcPage";
+import { VlcState } from "../src/shared/engineWire";
 
-// libVLC's states
-const OPENING = 1;
-const PLAYING = 3;
-const PAUSED = 4;
-const ENDED = 6;
-const ERROR = 7;
+const { Opening: OPENING, Playing: PLAYING, Paused: PAUSED, Ended: ENDED, Error: ERROR } = VlcState;
 
 // Decoders differ a little in their colour conversion; neighbouring bars differ by far more.
 const COLOUR_TOLERANCE = 32;
@@ -144,6 +140,19 @@ for (const journey of [
         seen!.forEach((pixel, i) => expect(Math.max(...[0, 1, 2].map((c) => Math.abs(pixel[c] - expected[i][c])))).toBeLessThanOrEqual(COLOUR_TOLERANCE));
       });
     }
+
+    test("a reused player follows a new picture size", async ({ page }) => {
+      test.skip(journey.engine === "fallback", "the page's media element decodes at the picture's own size");
+      await openTestPage(page, program.origin, script, token);
+      // No output size given: the engine decodes at the surface's size.
+      await page.evaluate((url) => window.vlcTest.start(url, { width: 640, height: 360 }), server.url(media.mp4));
+      const ratio = await page.evaluate(() => Math.min(2, window.devicePixelRatio || 1));
+      await until(page, (i) => i.state === PLAYING && i.canvas[0] === 640 * ratio, "the first size");
+      const drawn = (await info(page)).drawn;
+      await page.evaluate((url) => window.vlcTest.replay(url, { width: 320, height: 180 }), server.url(media.mp4));
+      const later = await until(page, (i) => i.drawn > drawn + 5 && i.canvas[0] === 320 * ratio, "the new size");
+      expect(later.canvas).toEqual([320 * ratio, 180 * ratio]);
+    });
 
     test("a live channel has length 0 and its position advances", async ({ page }) => {
       await openTestPage(page, program.origin, script, token);

@@ -1,5 +1,5 @@
 // Runs in a plain browser window for the benchmark: plays each case for a while and posts what it saw.
-import { VlcSurface } from "../../src/renderer/src/components/vlc/VlcSurface";
+import { VlcState, VlcSurface } from "../../src/renderer/src/components/vlc/VlcSurface";
 
 interface BenchCase {
   url: string;
@@ -32,8 +32,8 @@ async function run(item: BenchCase, index: number): Promise<void> {
   const surface = new VlcSurface(root, { engine: item.engine, outputSize: { width: item.width, height: item.height } });
   surface.addItem(item.url);
   const started = performance.now();
-  while (!(surface.state === 3 && surface.time > 300)) {
-    if (performance.now() - started > 15_000 || surface.state === 7) {
+  while (!(surface.state === VlcState.Playing && surface.time > 300)) {
+    if (performance.now() - started > 15_000 || surface.state === VlcState.Error) {
       await post("/result", { index, error: `no playback (state ${surface.state}, engine ${surface.engineKind})` });
       surface.destroy();
       root.remove();

@@ -39,8 +39,17 @@ const api = {
     surface.onBuffering((percent) => record.buffering.push(percent));
     surface.addItem(url);
   },
+  /** Plays an address again on the same surface and engine session, after resizing the surface. */
+  replay(url: string, size: { width: number; height: number }) {
+    const root = document.getElementById("surface");
+    if (!root || !surface) return;
+    root.style.width = `${size.width}px`;
+    root.style.height = `${size.height}px`;
+    surface.addItem(url);
+  },
   info() {
     const s = surface;
+    const canvas = document.querySelector("#surface canvas") as HTMLCanvasElement | null;
     return {
       engine: s?.engineKind ?? null,
       state: s?.state ?? -1,
@@ -53,6 +62,7 @@ const api = {
       latencies: s ? [...s.stats.latencies] : [],
       timeText: document.querySelector(".vlc-time")?.textContent ?? "",
       played: (document.querySelector(".vlc-progress-played") as HTMLElement | null)?.style.width ?? "",
+      canvas: canvas ? [canvas.width, canvas.height] : [0, 0],
     };
   },
   /** RGBA of the picture at frame coordinates given as fractions of its size. */

@@ -1,5 +1,6 @@
-// Media engine addon: one libvlc player per session, decoding into RGBA frames that are
-// copied into JavaScript buffers on the main thread. libvlc plays the audio itself.
+// Media engine addon: one libvlc player per session. libvlc renders each picture into one of a few
+// buffers of ours; the main thread copies it once, straight into the buffer handed to JavaScript.
+// libvlc plays the audio itself.
 #include <napi.h>
 #include <vlc/vlc.h>
 
@@ -43,10 +44,17 @@ libvlc_instance_t* Instance(bool silentAudio) {
   return gInstance;
 }
 
+// One picture buffer of the current format. A picture waiting for the main thread stays held, so
+// libvlc renders the next ones elsewhere; a format change leaves it alive until it is delivered.
+struct Picture {
+  std::vector<uint8_t> bytes;
+  uint32_t width = 0;
+  uint32_t height = 0;
+  std::atomic<bool> held{false};
+};
+
 struct Frame {
-  std::vector<uint8_t> pixels;
-  uint32_t width;
-  uint32_t height;
+  std::shared_ptr<Picture> picture;
   uint32_t seq;
   double timestamp;
 };
@@ -116,12 +124,17 @@ class Player : public Napi::ObjectWrap<Player> {
   // Called from the main thread through the thread-safe functions.
   void DeliverFrame(Napi::Env env, Napi::Function callback, Frame* frame) {
     inFlight_.fetch_sub(1);
-    if (closed_) return;
-    size_t bytes = frame->pixels.size();
+    Picture& picture = *frame->picture;
+    if (closed_) {
+      picture.held = false;
+      return;
+    }
+    size_t bytes = picture.bytes.size();
     Napi::Buffer<uint8_t> buffer = Napi::Buffer<uint8_t>::New(env, headerBytes_ + bytes);
     std::memset(buffer.Data(), 0, headerBytes_);
-    std::memcpy(buffer.Data() + headerBytes_, frame->pixels.data(), bytes);
-    callback.Call({buffer, Napi::Number::New(env, frame->width), Napi::Number::New(env, frame->height),
+    std::memcpy(buffer.Data() + headerBytes_, picture.bytes.data(), bytes);
+    picture.held = false;
+    callback.Call({buffer, Napi::Number::New(env, picture.width), Napi::Number::New(env, picture.height),
                    Napi::Number::New(env, frame->seq), Napi::Number::New(env, frame->timestamp)});
   }
 
@@ -148,12 +161,14 @@ class Player : public Napi::ObjectWrap<Player> {
 
   static unsigned FormatCb(void** opaque, char* chroma, unsigned* width, unsigned* height, unsigned* pitches, unsigned* lines) {
     Player* self = static_cast<Player*>(*opaque);
+    unsigned boxW = self->boxWidth_.load();
+    unsigned boxH = self->boxHeight_.load();
     // The sizes given here are the decoder's padded buffer; the track tells the visible picture.
-    unsigned sourceW = *width ? *width : self->boxWidth_;
-    unsigned sourceH = *height ? *height : self->boxHeight_;
+    unsigned sourceW = *width ? *width : boxW;
+    unsigned sourceH = *height ? *height : boxH;
     self->VisibleSize(&sourceW, &sourceH);
     // Fit the picture into the box the page asked for, keeping its shape.
-    double scale = std::min(static_cast<double>(self->boxWidth_) / sourceW, static_cast<double>(self->boxHeight_) / sourceH);
+    double scale = std::min(static_cast<double>(boxW) / sourceW, static_cast<double>(boxH) / sourceH);
     unsigned w = static_cast<unsigned>(std::lround(sourceW * scale)) & ~1u;
     unsigned h = static_cast<unsigned>(std::lround(sourceH * scale)) & ~1u;
     if (w < 2) w = 2;
@@ -163,10 +178,11 @@ class Player : public Napi::ObjectWrap<Player> {
     *height = h;
     pitches[0] = w * 4;
     lines[0] = h;
-    std::lock_guard<std::mutex> guard(self->pictureMutex_);
-    self->picture_.assign(static_cast<size_t>(w) * h * 4, 0);
+    std::lock_guard<std::mutex> guard(self->poolMutex_);
+    self->pool_.clear();
     self->pictureW_ = w;
     self->pictureH_ = h;
+    self->pictureBytes_ = static_cast<size_t>(w) * h * 4;
     return 1;
   }
 
@@ -194,39 +210,57 @@ class Player : public Napi::ObjectWrap<Player> {
 
   static void CleanupCb(void* opaque) {
     Player* self = static_cast<Player*>(opaque);
-    std::lock_guard<std::mutex> guard(self->pictureMutex_);
-    self->picture_.clear();
-    self->picture_.shrink_to_fit();
+    std::lock_guard<std::mutex> guard(self->poolMutex_);
+    self->pool_.clear();
+    self->rendering_.reset();
   }
 
+  // A free picture of the current format; libvlc renders into it.
   static void* LockCb(void* opaque, void** planes) {
     Player* self = static_cast<Player*>(opaque);
-    self->pictureMutex_.lock();
-    planes[0] = self->picture_.data();
-    return nullptr;
+    std::lock_guard<std::mutex> guard(self->poolMutex_);
+    // libvlc may skip the display of a late picture; that one is free again.
+    if (self->rendering_) self->rendering_->held = false;
+    std::shared_ptr<Picture> picture;
+    for (const auto& candidate : self->pool_) {
+      if (!candidate->held) {
+        picture = candidate;
+        break;
+      }
+    }
+    if (!picture) {
+      picture = std::make_shared<Picture>();
+      picture->bytes.assign(self->pictureBytes_, 0);
+      picture->width = self->pictureW_;
+      picture->height = self->pictureH_;
+      self->pool_.push_back(picture);
+    }
+    picture->held = true;
+    self->rendering_ = picture;
+    planes[0] = picture->bytes.data();
+    return picture.get();
   }
 
-  static void UnlockCb(void* opaque, void*, void* const*) {
-    static_cast<Player*>(opaque)->pictureMutex_.unlock();
-  }
+  static void UnlockCb(void*, void*, void* const*) {}
 
-  static void DisplayCb(void* opaque, void*) {
+  static void DisplayCb(void* opaque, void* id) {
     Player* self = static_cast<Player*>(opaque);
-    if (self->closed_) return;
+    std::shared_ptr<Picture> picture;
+    {
+      std::lock_guard<std::mutex> guard(self->poolMutex_);
+      if (self->rendering_.get() == id) picture = std::move(self->rendering_);
+      self->rendering_.reset();
+    }
+    if (!picture) return;
     uint32_t seq = self->seq_.fetch_add(1) + 1;
     // At most three frames wait for the main thread; a slower main thread loses frames, not time.
-    if (self->inFlight_.load() >= kMaxInFlight) {
-      self->dropped_.fetch_add(1);
+    if (self->closed_ || self->inFlight_.load() >= kMaxInFlight) {
+      if (!self->closed_) self->dropped_.fetch_add(1);
+      picture->held = false;
       return;
     }
     auto frame = std::make_unique<Frame>();
-    {
-      std::lock_guard<std::mutex> guard(self->pictureMutex_);
-      if (self->picture_.empty()) return;
-      frame->pixels = self->picture_;
-      frame->width = self->pictureW_;
-      frame->height = self->pictureH_;
-    }
+    frame->picture = picture;
     frame->seq = seq;
     frame->timestamp = WallMs();
     self->inFlight_.fetch_add(1);
@@ -235,6 +269,7 @@ class Player : public Napi::ObjectWrap<Player> {
     } else {
       self->inFlight_.fetch_sub(1);
       self->dropped_.fetch_add(1);
+      picture->held = false;
     }
   }
 
@@ -268,6 +303,11 @@ class Player : public Napi::ObjectWrap<Player> {
     Usable(info);
     if (info.Length() < 1 || !info[0].IsString()) throw Napi::TypeError::New(info.Env(), "open needs an address");
     std::string url = info[0].As<Napi::String>().Utf8Value();
+    // Each address gets its own video output, sized from the box of its own request.
+    if (info.Length() >= 3) {
+      boxWidth_ = Side(info[1], boxWidth_);
+      boxHeight_ = Side(info[2], boxHeight_);
+    }
     libvlc_media_t* media = libvlc_media_new_location(gInstance, url.c_str());
     if (!media) throw Napi::Error::New(info.Env(), "libvlc refused the address");
     libvlc_media_player_set_media(player_, media);
@@ -398,16 +438,18 @@ class Player : public Napi::ObjectWrap<Player> {
   }
 
   libvlc_media_player_t* player_ = nullptr;
-  unsigned boxWidth_ = 640;
-  unsigned boxHeight_ = 360;
   uint32_t headerBytes_ = 0;
   FrameFn frames_;
   EventFn events_;
-  std::mutex pictureMutex_;
+  std::atomic<unsigned> boxWidth_{640};
+  std::atomic<unsigned> boxHeight_{360};
+  std::mutex poolMutex_;
   std::mutex releaseMutex_;
-  std::vector<uint8_t> picture_;
+  std::vector<std::shared_ptr<Picture>> pool_;
+  std::shared_ptr<Picture> rendering_;
   unsigned pictureW_ = 0;
   unsigned pictureH_ = 0;
+  size_t pictureBytes_ = 0;
   std::atomic<int> inFlight_{0};
   std::atomic<uint32_t> seq_{0};
   std::atomic<uint64_t> dropped_{0};

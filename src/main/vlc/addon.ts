@@ -12,7 +12,8 @@ export interface NativePlayerOptions {
 }
 
 export interface NativePlayer {
-  open(url: string): void;
+  /** Plays the address, fitting the picture into width x height (a reused player follows a new size). */
+  open(url: string, width: number, height: number): void;
   pause(): void;
   resume(): void;
   seek(ms: number): void;

@@ -1,7 +1,7 @@
 import { checkEngineAddress } from "./address";
 import type { EngineAddon, NativePlayer } from "./addon";
 import { FrameFlow } from "./frameFlow";
-import { FRAME_HEADER_BYTES, VlcState, parseControl, writeFrameHeader, type ControlMessage, type StatusMessage } from "./protocol";
+import { FRAME_HEADER_BYTES, VlcState, parseControl, writeFrameHeader, type ControlMessage, type EngineMessage } from "../../shared/engineWire";
 import { redact } from "../../shared/redact";
 
 /** The socket side a session needs (a ws WebSocket fits). */
@@ -73,7 +73,7 @@ export class EngineSession {
     }
   }
 
-  private play(url: unknown, width: number, height: number): void {
+  private play(url: string, width: number, height: number): void {
     const check = checkEngineAddress(url);
     if (!check.ok) {
       this.options.log(`vlc: address refused: ${check.reason}`);
@@ -93,7 +93,7 @@ export class EngineSession {
     this.flow.reset();
     this.stopping = false;
     this.address = check.url;
-    this.player.open(check.url);
+    this.player.open(check.url, width, height);
     this.startTimers();
   }
 
@@ -106,7 +106,7 @@ export class EngineSession {
 
   private onFrame(buffer: Buffer, width: number, height: number, seq: number, timestamp: number): void {
     if (this.closed || !this.flow.offer()) return;
-    writeFrameHeader(buffer, width, height, seq, this.player?.time() ?? 0, timestamp);
+    writeFrameHeader(buffer, { width, height, seq, positionMs: this.player?.time() ?? 0, timestamp });
     this.socket.send(buffer);
   }
 
@@ -137,7 +137,7 @@ export class EngineSession {
 
   private sendStatus(): void {
     const player = this.player;
-    const status: StatusMessage = { type: "status", state: this.state, time: player ? player.time() : 0, length: player ? player.length() : 0 };
+    const status: EngineMessage = { type: "status", state: this.state, time: player ? player.time() : 0, length: player ? player.length() : 0 };
     const text = JSON.stringify(status);
     if (text === this.lastStatus) return;
     this.lastStatus = text;
@@ -150,7 +150,7 @@ export class EngineSession {
     this.sendStatus();
   }
 
-  private send(message: StatusMessage): void {
+  private send(message: EngineMessage): void {
     if (this.closed) return;
     this.socket.send(JSON.stringify(message));
   }

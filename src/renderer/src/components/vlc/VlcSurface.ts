@@ -1,6 +1,6 @@
 import { platform } from "../../platform/bridge";
 import { MediaElementEngine, SocketEngine, type EngineListener, type PlaybackEngine } from "./engines";
-import type { FrameHeader } from "./frameMessage";
+import type { FrameHeader } from "@shared/engineWire";
 import { VlcControlBar, installVlcStyles } from "./VlcControlBar";
 import { VlcState, fitBox, parseAspect } from "./states";
 

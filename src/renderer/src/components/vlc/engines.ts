@@ -1,7 +1,7 @@
 import Hls from "hls.js";
 import mpegts from "mpegts.js";
-import { FRAME_HEADER_BYTES, readFrameHeader, type FrameHeader } from "./frameMessage";
-import { VlcState, isPlayableByElement } from "./states";
+import { FRAME_HEADER_BYTES, VlcState, framePictureBytes, parseEngineMessage, readFrameHeader, type ControlMessage, type FrameHeader } from "@shared/engineWire";
+import { isPlayableByElement } from "./states";
 
 /** What an engine tells the surface. */
 export interface EngineListener {
@@ -65,50 +65,43 @@ export class SocketEngine implements PlaybackEngine {
   private receive(data: unknown): void {
     if (data instanceof ArrayBuffer) {
       const header = readFrameHeader(data);
-      if (header) this.listener.frame(header, new Uint8ClampedArray(data, FRAME_HEADER_BYTES, header.width * header.height * 4));
+      if (header) this.listener.frame(header, new Uint8ClampedArray(data, FRAME_HEADER_BYTES, framePictureBytes(header.width, header.height)));
       this.send({ type: "ack", seq: header?.seq ?? 0 });
       return;
     }
     if (typeof data !== "string") return;
-    let message: Record<string, unknown>;
-    try {
-      const parsed: unknown = JSON.parse(data);
-      if (!parsed || typeof parsed !== "object") return;
-      message = parsed as Record<string, unknown>;
-    } catch {
-      return;
-    }
-    const num = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+    const message = parseEngineMessage(data);
+    if (!message) return;
     switch (message.type) {
       case "engine":
         clearTimeout(this.helloTimer);
-        if (message.available === true) {
+        if (message.available) {
           this.ready = true;
           for (const text of this.pending) this.socket.send(text);
           this.pending = [];
         } else {
           this.gone = true;
-          this.listener.unavailable(typeof message.reason === "string" ? message.reason : "the engine is unavailable");
+          this.listener.unavailable(message.reason);
         }
         return;
       case "status":
-        this.listener.times(num(message.time), num(message.length));
-        this.listener.state(num(message.state));
+        this.listener.times(message.time, message.length);
+        this.listener.state(message.state);
         return;
       case "buffering":
-        this.listener.buffering(num(message.percent));
+        this.listener.buffering(message.percent);
         return;
       case "stats":
-        this.listener.stats(num(message.sent), num(message.dropped));
+        this.listener.stats(message.sent, message.dropped);
         return;
       case "error":
         // The state report that follows carries the code; the message is for the console.
-        console.warn(`VLC engine: ${typeof message.message === "string" ? message.message : "error"}`);
+        console.warn(`VLC engine: ${message.message}`);
         return;
     }
   }
 
-  private send(message: object): void {
+  private send(message: ControlMessage): void {
     if (this.gone) return;
     const text = JSON.stringify(message);
     if (this.ready && this.socket.readyState === WebSocket.OPEN) this.socket.send(text);

@@ -1,5 +1,4 @@
-/** libVLC's player states, which both engines report. */
-export const VlcState = { Idle: 0, Opening: 1, Buffering: 2, Playing: 3, Paused: 4, Stopped: 5, Ended: 6, Error: 7 } as const;
+export { VlcState } from "@shared/engineWire";
 
 /** Addresses the page's media element may play; the engine itself checks its own list in the main process. */
 export function isPlayableByElement(url: string): boolean {
