@@ -187,3 +187,39 @@ test.describe("device zone apart from the server's", () => {
     await expect(page.locator(".live-guide-body")).not.toContainText("Ã");
   });
 });
+
+test("a late guide answer for an earlier pick never plays; an unknown view selects nothing; logs carry no address", async ({ page, iptv }) => {
+  const account = iptv.accounts.special;
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  await login(page, "player-api", account);
+  iptv.delay(/action=get_short_epg&stream_id=102$/, 1500);
+  try {
+    await openLive(page);
+    await expect(page.locator(".native-live-player")).toBeVisible({ timeout: 20_000 });
+    await channelRow(page, "102").click();
+    await channelRow(page, "104").click();
+    await expect(page.locator(".native-live-player")).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator(".live-guide-head")).toHaveText("Info Régions");
+    await page.waitForTimeout(2000);
+    await expect(channelRow(page, "104")).toHaveClass(/selected/);
+    await expect(page.locator(".live-guide-head")).toHaveText("Info Régions");
+    const played = iptv.requests.filter((request) => /\/live\/.*\/10[24]\.m3u8$/.test(request.path)).map((request) => request.path.slice(-8));
+    expect(played).not.toContain("102.m3u8");
+  } finally {
+    iptv.delay(/action=get_short_epg&stream_id=102$/, 0);
+  }
+
+  await page.evaluate(() => (location.hash = "#/dashboard"));
+  await openLive(page, "?view=99999");
+  await expect(page.locator(".live-category-row.selected")).toHaveCount(0);
+  await expect(page.getByText("No Live streams found !")).toBeVisible();
+  await expect(page.locator(".native-live-player")).toHaveCount(0);
+
+  // The special account's password carries "&", "#", "+" and a space: it must show in no log line.
+  for (const line of lines) {
+    expect(line).not.toContain(account.password);
+    expect(line).not.toContain(encodeURIComponent(account.password));
+    expect(line).not.toMatch(/player_api\.php|\/live\/[^*]/);
+  }
+});
