@@ -1,11 +1,8 @@
 // Account search over the large catalogue (50,000 films, 10,000 series, 20,000 channels): the longest
 // task on the interface thread after each keystroke, against a bare lower-case filter of the same names
 // on the same page in the same run. Real Chromium, built program, sample server and local cloud.
-import { chromiumOnPath } from "../tests/chromiumPath";
-import { chromium, type Page } from "playwright-core";
-import { startIptvServer } from "../tools/iptv-server/index";
-import { startLocalCloud } from "../tools/local-cloud/index";
-import { freePort, startProgram } from "../e2e/harness/program";
+import type { Page } from "playwright-core";
+import { loginThroughScreen, startBenchPeers } from "./lib/peers";
 
 const TYPED = "etoile sauvage";
 const SETTLE_MS = 500;
@@ -45,21 +42,13 @@ async function worstSince(page: Page, from: number) {
 }
 
 async function main(): Promise<void> {
-  const iptv = await startIptvServer({ large: true, log: () => undefined });
-  const cloud = await startLocalCloud({ log: () => undefined });
-  await cloud.reset({ App: [{ DNS: [iptv.url], CurrentTheme: "purple" }] });
-  const program = await startProgram(await freePort(), cloud.env);
-  const browser = await chromium.launch({ executablePath: chromiumOnPath(), headless: true, args: ["--no-first-run", "--disable-background-networking", "--disable-web-security"] });
+  const peers = await startBenchPeers({ large: true });
+  const { iptv } = peers;
   let failed = false;
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const page = await peers.browser.newPage({ viewport: { width: 1280, height: 800 } });
     const account = iptv.accounts.active;
-    await page.goto(`${program.origin}/#/login?type=player-api`);
-    await page.getByPlaceholder("Playlist Name").fill("Bench");
-    await page.getByPlaceholder("Username").fill(account.username);
-    await page.getByPlaceholder("Password").fill(account.password);
-    await page.getByRole("button", { name: "Add Playlist" }).click();
-    await page.waitForURL(/#\/dashboard\?view=movies/, { timeout: 60_000 }).catch(async (error: unknown) => {
+    await loginThroughScreen(page, peers, "Bench").catch(async (error: unknown) => {
       await page.screenshot({ path: "out/bench/search-login.png" });
       throw error;
     });
@@ -130,10 +119,7 @@ async function main(): Promise<void> {
     console.log(`ratio of the longest keystroke task to the bare filter: ${(longest / Math.max(bare, 0.1)).toFixed(2)}`);
     if (longest > MAX_TASK_MS) failed = true;
   } finally {
-    await browser.close();
-    await program.stop();
-    await cloud.stop();
-    await iptv.stop();
+    await peers.stop();
   }
   console.log(failed ? "search: FAILED" : "search: ok");
   if (failed) process.exitCode = 1;

@@ -6,12 +6,9 @@
 import { build } from "esbuild";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { chromiumOnPath } from "../tests/chromiumPath";
+import type { Page } from "playwright-core";
 import { fixture } from "../tools/iptv-server/fixture";
-import { startIptvServer } from "../tools/iptv-server/index";
-import { startLocalCloud } from "../tools/local-cloud/index";
-import { freePort, startProgram } from "../e2e/harness/program";
+import { loginThroughScreen, startBenchPeers } from "./lib/peers";
 
 const PICKS = 20;
 const ZAP_CHANNELS = ["101", "102", "103", "104", "105", "106"];
@@ -195,25 +192,13 @@ async function searchTasks(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const iptv = await startIptvServer({ fixtureFile: writeFixture(), log: () => undefined });
+  const peers = await startBenchPeers({ fixtureFile: writeFixture() }, ["--autoplay-policy=no-user-gesture-required"]);
+  const { iptv, program, browser } = peers;
   await iptv.media();
-  const cloud = await startLocalCloud({ log: () => undefined });
-  await cloud.reset({ App: [{ DNS: [iptv.url], CurrentTheme: "purple" }] });
-  const program = await startProgram(await freePort(), cloud.env);
-  const browser = await chromium.launch({
-    executablePath: chromiumOnPath(),
-    headless: true,
-    args: ["--no-first-run", "--disable-background-networking", "--disable-web-security", "--autoplay-policy=no-user-gesture-required"],
-  });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     const account = iptv.accounts.active;
-    await page.goto(`${program.origin}/#/login?type=player-api`);
-    await page.getByPlaceholder("Playlist Name").fill("Bench");
-    await page.getByPlaceholder("Username").fill(account.username);
-    await page.getByPlaceholder("Password").fill(account.password);
-    await page.getByRole("button", { name: "Add Playlist" }).click();
-    await page.waitForURL(/#\/dashboard\?view=movies/, { timeout: 60_000 });
+    await loginThroughScreen(page, peers, "Bench");
 
     const vlc = await zapInApp(page, program.origin, "default");
     const html5 = await zapInApp(page, program.origin, "videojs");
@@ -238,10 +223,7 @@ async function main(): Promise<void> {
     const longest = await searchTasks(page);
     target(`longest interface task typing a search over ${BIG_COUNT} channels`, longest, "ms", TASK_TARGET_MS);
   } finally {
-    await browser.close();
-    await program.stop();
-    await cloud.stop();
-    await iptv.stop();
+    await peers.stop();
   }
   console.log(failed ? "zap: FAILED" : "zap: ok");
   if (failed) process.exitCode = 1;

@@ -62,7 +62,8 @@ test.describe("route table", () => {
     ["/dashboard?view=movies", "Dashboard", { view: "movies" }],
     ["/dashboard/preview/movies/1021?state=play", "MoviePreview", { item: "1021", state: "play" }],
     ["/dashboard/preview/series/77", "SeriesPreview", { item: "77" }],
-    ["/dashboard/live?view=12", "Live", { view: "12" }],
+    // Nobody is signed in: the live route shows the M3U live screen.
+    ["/dashboard/live?view=12", "M3ULive", { view: "12" }],
     ["/dashboard/catchup?view=5", "CatchUp", { view: "5" }],
     ["/dashboard/home", "M3uHome", {}],
     ["/dashboard/home/player?stream=U2FsdGVkX1%2Babc%3D&name=U2FsdGVkX1%2Fxyz&id=9", "M3uPlayer", { stream: "U2FsdGVkX1+abc=", name: "U2FsdGVkX1/xyz", id: "9" }],
@@ -239,7 +240,7 @@ test.describe("error screen", () => {
 
     await failDrawing(page, false);
     await page.getByRole("button", { name: "Try again" }).click();
-    await expect(screen(page)).toHaveAttribute("data-screen", "Live");
+    await expect(screen(page)).toHaveAttribute("data-screen", "M3ULive");
     await expect(page.locator('[data-query="view"]')).toHaveText("3");
     await expect(page).toHaveURL(`${program.origin}/#/dashboard/live?view=3`);
     await expect(backArrow(page)).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
-import { cloudKey, encrypt, login } from "./harness/dashboardPage";
+import { cloudKey, login, storePin } from "./harness/dashboardPage";
 
 // The live screen of server accounts against the sample IPTV server and the local cloud: first category
 // "Actualités" (41) with "France Infos 24" (101) first, adult categories "Adults" (46) and "XXX Night" (47).
@@ -131,12 +131,7 @@ test("nobody signed in: the live route shows the M3U live screen", async ({ page
 
 test("with a PIN: an adult category asks for it, its channels then play; a view of an adult channel starts it full-window", async ({ page, iptv }) => {
   await login(page, "player-api", iptv.accounts.active);
-  await page.evaluate((text) => {
-    const current = JSON.parse(localStorage.getItem("currentUser") ?? "{}");
-    const name = Object.keys(current)[0];
-    current[name].parentalPin = text;
-    localStorage.setItem("currentUser", JSON.stringify(current));
-  }, encrypt("1234", "parentalPin"));
+  await storePin(page, "1234");
   await openLive(page);
   await expect(categoryRow(page, "Adults").locator(".live-lock")).toBeVisible();
   await categoryRow(page, "Adults").click();

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
-import { cloudKey, encrypt, login } from "./harness/dashboardPage";
+import { cloudKey, login, storePin } from "./harness/dashboardPage";
 
 // The account search over the sample server's catalogue, with favourites from the local cloud.
 
@@ -98,12 +98,7 @@ test("a one-stream-panel account searches its own lists", async ({ page, iptv })
 
 test("with a PIN, adult hits of both adult categories ask for it", async ({ page, iptv }) => {
   await login(page, "player-api", iptv.accounts.active);
-  await page.evaluate((text) => {
-    const current = JSON.parse(localStorage.getItem("currentUser") ?? "{}");
-    const name = Object.keys(current)[0];
-    current[name].parentalPin = text;
-    localStorage.setItem("currentUser", JSON.stringify(current));
-  }, encrypt("1234", "parentalPin"));
+  await storePin(page, "1234");
   await openSearch(page);
 
   await box(page).fill("nuit rouge");

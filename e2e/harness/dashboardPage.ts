@@ -38,3 +38,13 @@ export async function showRow(page: Page, index: number) {
 export async function rowsShown(page: Page) {
   await expect(page.locator(".catalogue-rows.shown")).toBeVisible({ timeout: 20_000 });
 }
+
+/** Gives the playlist in use a PIN in its `currentUser` copy, the one the PIN test and the dialog read. */
+export async function storePin(page: Page, pin: string) {
+  await page.evaluate((text) => {
+    const current = JSON.parse(localStorage.getItem("currentUser") ?? "{}");
+    const name = Object.keys(current)[0];
+    current[name].parentalPin = text;
+    localStorage.setItem("currentUser", JSON.stringify(current));
+  }, encrypt(pin, "parentalPin"));
+}
