@@ -88,6 +88,9 @@ interface Pick {
   mounted: number;
 }
 
+const PICK_LIMIT_MS = 20_000;
+
+/** One pick; a pick that draws nothing within the limit counts at the limit and fails the run. */
 async function pickAndWait(page: Page, id: string): Promise<Pick> {
   await page.evaluate((stream) => {
     const state = window.__zap!;
@@ -97,7 +100,15 @@ async function pickAndWait(page: Page, id: string): Promise<Pick> {
     state.start = performance.now();
     document.querySelector<HTMLElement>(`.live-channel-row[data-stream="${stream}"]`)!.click();
   }, id);
-  await page.waitForFunction(() => window.__zap!.first !== null, undefined, { timeout: 20_000, polling: 20 });
+  const drawn = await page
+    .waitForFunction(() => window.__zap!.first !== null, undefined, { timeout: PICK_LIMIT_MS, polling: 20 })
+    .then(() => true)
+    .catch(() => false);
+  if (!drawn) {
+    console.log(`channel ${id}: no frame drawn within ${PICK_LIMIT_MS / 1000} s of the pick`);
+    failed = true;
+    return { frame: PICK_LIMIT_MS, mounted: PICK_LIMIT_MS };
+  }
   return page.evaluate(() => ({ frame: window.__zap!.first! - window.__zap!.start, mounted: (window.__zap!.mounted ?? window.__zap!.first!) - window.__zap!.start }));
 }
 
