@@ -3,7 +3,8 @@ import { randomBytes } from "node:crypto";
 // Demo accounts of the development server. They are test data for a loopback-only peer, not
 // secrets: tests and the embedded default read them from the server's start answer.
 
-export type AccountRole = "active" | "activeRest" | "expired" | "disabled" | "special";
+/** `special`: a password with "&", "#", "+" and a space; `pathSpecial`: one with "/", "#", "%" and a space, for addresses that carry it in their path. */
+export type AccountRole = "active" | "activeRest" | "expired" | "disabled" | "special" | "pathSpecial";
 export type AccountStatus = "Active" | "Expired" | "Disabled";
 
 export interface Account {
@@ -33,6 +34,7 @@ export function demoAccounts(now = Math.floor(Date.now() / 1000)): Account[] {
     { ...base, role: "expired", username: "expired", password: "expired1234", status: "Expired", playerApi: true, rest: true, expiresAt: now - 10 * DAY },
     { ...base, role: "disabled", username: "disabled", password: "disabled1234", status: "Disabled", playerApi: true, rest: true },
     { ...base, role: "special", username: "special", password: "p&ss #1+ word", status: "Active", playerApi: true, rest: false },
+    { ...base, role: "pathSpecial", username: "archive", password: "r/w #100% ok", status: "Active", playerApi: true, rest: false },
   ];
 }
 

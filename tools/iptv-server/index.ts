@@ -8,6 +8,7 @@ import { wallClock } from "./clock";
 import type { Exchange, LoggedRequest, ServerContext } from "./context";
 import { fixture } from "./fixture";
 import { parseQuery, send, sendJson } from "./http";
+import { handleGuides } from "./guides";
 import { handleImage } from "./images";
 import { prepareMedia, type MediaState } from "./media";
 import { handlePlayerApi, handleXmltv } from "./playerApi";
@@ -98,6 +99,7 @@ export async function startIptvServer(options: IptvServerOptions = {}): Promise<
     if (pathname === "/xmltv.php") return handleXmltv(exchange, context);
     if (pathname === "/get.php") return handleGetPhp(exchange, context);
     if (pathname.startsWith("/playlists/")) return handlePlaylists(exchange, context);
+    if (pathname.startsWith("/guides/")) return handleGuides(exchange, context);
     if (pathname.startsWith("/images/")) return handleImage(exchange, context);
     if (pathname.startsWith(`${REST_PREFIX}/stream/`) || /^\/(live|movie|series|timeshift)\//.test(pathname)) {
       if (req.method !== "GET" && req.method !== "HEAD") return send(res, 405, "Method not allowed");

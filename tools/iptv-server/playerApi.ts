@@ -1,6 +1,7 @@
 import type { FixtureChannel, Kind } from "./catalogue";
 import { cached, serverInfo, userInfo, type Exchange, type ServerContext } from "./context";
 import { guideId, programmes, type Programme } from "./guide";
+import { sampleGuide, streamPieces } from "./guides";
 import { send, sendJson, sendJsonText, SOMETHING_WENT_WRONG } from "./http";
 import { xcCategory, xcChannel, xcMovie, xcMovieInfo, xcSeries, xcSeriesInfo, type RecordContext } from "./records";
 
@@ -128,33 +129,14 @@ export function handlePlayerApi(exchange: Exchange, context: ServerContext): voi
   }
 }
 
-const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-/** The guide of every live channel that has one; large catalogues get a shorter window. */
-export function handleXmltv(exchange: Exchange, context: ServerContext): void {
+/** The built-in guide of the account's server. */
+export async function handleXmltv(exchange: Exchange, context: ServerContext): Promise<void> {
   const { query, res, entry } = exchange;
   entry.username = query.username;
   entry.password = query.password;
   const account = context.accounts.find(query.username, query.password, "playerApi");
   if (!account || account.status !== "Active") return send(res, 401, "Access denied");
-  const now = Math.floor(Date.now() / 1000);
-  const channels = context.catalogue.data.live.filter((channel) => channel.guide);
-  const [from, to] = channels.length > 1000 ? [now - 3600, now + 3 * 3600] : [now - DAY, now + DAY];
   res.writeHead(200, { "Content-Type": "application/xml; charset=utf-8" });
   if (exchange.req.method === "HEAD") return void res.end();
-  const parts: string[] = ['<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n<tv generator-info-name="orvane-sample">\n'];
-  for (const channel of channels) {
-    parts.push(`  <channel id="${escapeXml(guideId(channel))}">\n    <display-name>${escapeXml(channel.name)}</display-name>\n    <icon src="${context.base}/images/live/${channel.id}.svg"/>\n  </channel>\n`);
-  }
-  for (const channel of channels) {
-    for (const programme of programmes(channel, from, to)) {
-      parts.push(
-        `  <programme start="${context.clock(programme.start * 1000).xmltv}" stop="${context.clock(programme.end * 1000).xmltv}" channel="${escapeXml(guideId(channel))}">\n` +
-          `    <title lang="fr">${escapeXml(programme.title)}</title>\n    <desc lang="fr">${escapeXml(programme.description)}</desc>\n  </programme>\n`,
-      );
-    }
-    if (parts.length > 2000) res.write(parts.splice(0).join(""));
-  }
-  parts.push("</tv>\n");
-  res.end(parts.join(""));
+  await streamPieces(res, sampleGuide(context), false);
 }
