@@ -16,18 +16,24 @@ export interface AlertDetails {
 export type ColorClass = "purple" | "red" | "green" | string;
 export type HideSection = "movies" | "series" | "live" | "catchup" | string;
 
-export interface StreamGroup<T, B> {
-  streams: T[] | null;
-  streamCategories: StreamCategory[] | null;
-  /** type "streams" replaces the list, "categories" the categories; any other type changes neither. */
-  toggle(data: unknown, type: string): void;
-  banner: { streams: B[] | null; toggle(streams: B[] | null): void };
-}
-
+/**
+ * One catalogue section of the store. `toggle(list, "streams")` replaces the list and
+ * `toggle(list, "categories")` the categories; both take lists checked where they entered
+ * (`readCatalogueList`), null empties.
+ */
 export interface LiveGroup {
   streams: LiveStream[] | null;
   streamCategories: StreamCategory[] | null;
-  toggle(data: unknown, type: string): void;
+  toggle(data: LiveStream[] | null, type: "streams"): void;
+  toggle(data: StreamCategory[] | null, type: "categories"): void;
+}
+
+export interface StreamGroup<T, B> {
+  streams: T[] | null;
+  streamCategories: StreamCategory[] | null;
+  toggle(data: T[] | null, type: "streams"): void;
+  toggle(data: StreamCategory[] | null, type: "categories"): void;
+  banner: { streams: B[] | null; toggle(streams: B[] | null): void };
 }
 
 export interface AppContextValue {

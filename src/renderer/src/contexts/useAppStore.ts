@@ -59,15 +59,13 @@ export const initialStoreData: StoreData = {
 
 type Update = (data: StoreData) => StoreData;
 
-function listOrNull<T>(value: unknown): T[] | null {
-  return Array.isArray(value) ? (value as T[]) : null;
-}
+type GroupKey = "movies" | "series" | "liveTv";
 
-/** Replaces the list or the categories of one catalogue group, by the type text callers pass. */
-function groupUpdate<K extends "movies" | "series" | "liveTv">(key: K, data: unknown, type: string): Update {
+/** Replaces the list or the categories of one catalogue group; any other type changes neither. */
+function groupUpdate<K extends GroupKey>(key: K, data: StoreData[K]["streams"] | StreamCategory[] | null, type: string): Update {
   return (state) => {
-    if (type === "streams") return { ...state, [key]: { ...state[key], streams: listOrNull(data) } };
-    if (type === "categories") return { ...state, [key]: { ...state[key], categories: listOrNull(data) } };
+    if (type === "streams") return { ...state, [key]: { ...state[key], streams: data } };
+    if (type === "categories") return { ...state, [key]: { ...state[key], categories: data } };
     return state;
   };
 }

@@ -12,6 +12,7 @@ export {
   type CloudFunctions,
   type SaveWatchedContent,
 } from "./functions";
+export { watchFavourites, watchRecents, createCloudListeners, type CloudListeners, type Unsubscribe, type ValueListener } from "./listeners";
 export { migrateData, createMigration, type MigrateData } from "./migration";
 export { CloudKeyError } from "./paths";
 export { keepOutOfLogs } from "./logs";

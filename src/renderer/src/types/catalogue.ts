@@ -1,4 +1,6 @@
 // Server records keep the servers' own field names. Servers differ in which optional fields they send.
+// The lists are checked where they enter (helpers/methods/catalogue): every stored entry is a record
+// with its id and its name as typed here, so screens read them without casts.
 
 /** The two title sections of the catalogue, as routes and rows name them. */
 export type Section = "movies" | "series";
@@ -8,6 +10,7 @@ export type ServerId = string | number;
 
 export interface StreamCategory {
   category_id: ServerId;
+  /** the empty text when the server gave none */
   category_name: string;
   [other: string]: unknown;
 }
@@ -21,6 +24,7 @@ export interface CategoryFields {
 
 export interface VodStream extends CategoryFields {
   stream_id: ServerId;
+  /** the empty text when the server gave none */
   name: string;
   stream_icon?: string;
   rating?: string | number;
@@ -70,6 +74,21 @@ export interface VodInfoDetails extends CategoryFields {
   tmdb_id?: string | number;
   [other: string]: unknown;
 }
+
+/** A movie, a series or a live channel. */
+export type CatalogueTitle = VodStream | SeriesStream | LiveStream;
+
+/** The six catalogue lists of a server account, by the names the loader and the store use. */
+export interface CatalogueLists {
+  movies: VodStream[];
+  movieCategories: StreamCategory[];
+  series: SeriesStream[];
+  seriesCategories: StreamCategory[];
+  live: LiveStream[];
+  liveCategories: StreamCategory[];
+}
+
+export type ListKind = keyof CatalogueLists;
 
 /** The answer of "get_vod_info". */
 export interface VodInfo {

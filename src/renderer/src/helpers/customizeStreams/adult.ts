@@ -1,4 +1,5 @@
-import type { CategoryFields, ServerId, StreamCategory } from "@/types/catalogue";
+import { categoryIdsOf, isServerId } from "@/helpers/methods/catalogue";
+import type { CategoryFields, StreamCategory } from "@/types/catalogue";
 
 /** Words that mark a category as adult; compared lower-cased, anywhere in the name (so "18" inside a year too). */
 export const adultArray = ["adult", "xxx", "porn", "sex", "adults", "ADULTS", "+18", "18+", "18"] as const;
@@ -11,24 +12,8 @@ export function isAdultCategoryName(name: unknown): boolean {
   return ADULT_WORDS.some((word) => lower.includes(word));
 }
 
-function hasId(value: unknown): value is ServerId {
-  return (typeof value === "string" && value !== "") || (typeof value === "number" && Number.isFinite(value));
-}
-
-/**
- * The ids (as text) of the categories a title stands in for the adult test: its `category_id`,
- * or when it has none every entry of `categories` and `category_ids`.
- */
-export function ownCategoryIds(title: CategoryFields | null | undefined): string[] {
-  if (!title || typeof title !== "object") return [];
-  if (hasId(title.category_id)) return [String(title.category_id)];
-  const ids: string[] = [];
-  for (const list of [title.categories, title.category_ids]) {
-    if (!Array.isArray(list)) continue;
-    for (const id of list) if (hasId(id)) ids.push(String(id));
-  }
-  return ids;
-}
+/** The ids (as text) of the categories a title stands in for the adult test (the three forms servers use). */
+export const ownCategoryIds = categoryIdsOf;
 
 // One set per categories list: the lists keep their identity until the store replaces them.
 const adultIdCache = new WeakMap<readonly StreamCategory[], Set<string>>();
@@ -40,7 +25,7 @@ export function adultCategoryIds(categories: readonly StreamCategory[] | null | 
   if (!ids) {
     ids = new Set();
     for (const category of categories) {
-      if (category && isAdultCategoryName(category.category_name) && hasId(category.category_id)) ids.add(String(category.category_id));
+      if (category && isAdultCategoryName(category.category_name) && isServerId(category.category_id)) ids.add(String(category.category_id));
     }
     adultIdCache.set(categories, ids);
   }

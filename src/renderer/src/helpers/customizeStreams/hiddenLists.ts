@@ -1,4 +1,5 @@
 import { playlistFields, playlistName, readCurrentRecord, readPlaylistRecords, replacePlaylistRecord, setCurrentRecord } from "@/helpers/local/playlists";
+import { channelCategoryId, hasArchive } from "@/helpers/methods/catalogue";
 import type { LiveStream, PlaylistRecord, StreamCategory } from "@/types";
 
 export type HiddenField = "hideMovies" | "hideSeries" | "hideLive" | "hideCatchup";
@@ -21,23 +22,13 @@ export function offersAllRow(action: string): boolean {
   return ["movies", "series", "live", "catchup"].some((word) => action.includes(word));
 }
 
-function isArchived(stream: LiveStream): boolean {
-  return stream.tv_archive === 1 || stream.tv_archive === "1";
-}
-
-function channelCategory(stream: LiveStream): string | null {
-  if (stream.category_id !== undefined && stream.category_id !== null && stream.category_id !== "") return String(stream.category_id);
-  const first = Array.isArray(stream.categories) ? stream.categories[0] : undefined;
-  return first === undefined || first === null ? null : String(first);
-}
-
 /** The live categories, in server order, that hold at least one channel with an archive. One pass over the channels. */
 export function catchupCategories(streams: readonly LiveStream[] | null | undefined, categories: readonly StreamCategory[] | null | undefined): StreamCategory[] {
   if (!Array.isArray(streams) || !Array.isArray(categories)) return [];
   const archived = new Set<string>();
   for (const stream of streams) {
-    if (!stream || typeof stream !== "object" || !isArchived(stream)) continue;
-    const id = channelCategory(stream);
+    if (!stream || typeof stream !== "object" || !hasArchive(stream)) continue;
+    const id = channelCategoryId(stream);
     if (id !== null) archived.add(id);
   }
   return categories.filter((category) => category && archived.has(String(category.category_id)));

@@ -4,6 +4,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import PinInput from "./pinInput";
 import { useAppContext } from "@/contexts/AppContext";
+import { useLatest } from "@/hooks/useLatest";
 import { removeLegacyPin } from "@/helpers/local";
 import { pinMatches, readStoredPin, storePin } from "./pin";
 import "./parentalLock.css";
@@ -39,10 +40,7 @@ export default function ParentalLock({ open, close, completed, action, noEscape 
   // The boxes are uncontrolled: a new key empties them (each opening, after a busy phase, between change steps).
   const [fieldKey, setFieldKey] = useState(0);
   const timers = useRef<number[]>([]);
-  const latest = useRef({ completed, parentalVerified });
-  useEffect(() => {
-    latest.current = { completed, parentalVerified };
-  });
+  const latest = useLatest({ completed, parentalVerified });
 
   useEffect(() => {
     if (open) setFieldKey((key) => key + 1);

@@ -3,20 +3,22 @@ import { useLocation, useNavigate } from "react-router-dom";
 import { useTranslation } from "react-i18next";
 import type { ListImperativeAPI } from "react-window";
 import { useAppContext } from "@/contexts/AppContext";
-import { useApi } from "@/hooks/useApi";
+import { titleSection } from "@/contexts/catalogue";
+import { SECTION_LISTS } from "@/hooks/catalogueLoad";
+import { useCatalogueLoader } from "@/hooks/useCatalogueLoader";
+import { useLatest } from "@/hooks/useLatest";
 import { isAdultTitle } from "@/helpers/customizeStreams";
-import { getParentalPin, offsetToRestore, pageKey, readCurrentRecord, rememberOffset, toSignedInUser } from "@/helpers/local";
+import { titleCaption, titleId, titlePicture } from "@/helpers/methods/catalogue";
+import { getParentalPin, offsetToRestore, pageKey, rememberOffset } from "@/helpers/local";
 import ParentalLock from "@/helpers/parentalLock/ParentalLock";
 import Loading from "@/helpers/loading/Loading";
-import type { ServerId } from "@/types/catalogue";
 import DashboardHeader from "../header/DashboardHeader";
 import TitleCard from "../list/TitleCard";
 import noContentFound from "../list/noContentFound.svg";
-import { SECTIONS } from "../list/cloudRows";
 import { detailRoute, readRouteState } from "@/routePaths";
 import CardGrid from "./CardGrid";
-import { chooseTitles, headingOf, idOfTitle, type CategoryTitle } from "./categoryTitles";
-import { kindToRequest, loadKind } from "./kindLoad";
+import { chooseTitles, headingOf, type CategoryTitle } from "./categoryTitles";
+import { kindToRequest } from "./kindLoad";
 import "./categories.css";
 
 const CELL_WIDTH = 165;
@@ -30,50 +32,25 @@ export default function Categories() {
   const navigate = useNavigate();
   const location = useLocation();
   const { user, streamData } = useAppContext();
-  const { makeRequest } = useApi();
+  const loadLists = useCatalogueLoader();
   const { item, kind } = readRouteState(location.state);
-  const group = kind === "movies" ? streamData.movies : streamData.series;
-  const titles = group.streams as CategoryTitle[] | null;
-  const categories = group.streamCategories;
+  const { streams: titles, categories } = titleSection(streamData, kind);
   const [lock, setLock] = useState<{ open: boolean; title: CategoryTitle | null }>({ open: false, title: null });
   const grid = useRef<ListImperativeAPI>(null);
   const page = pageKey(kind, item);
 
-  const latest = useRef({ streamData, makeRequest });
-  useEffect(() => {
-    latest.current = { streamData, makeRequest };
-  });
+  // Read when the page or the user changes, not at every list that arrives.
+  const stored = useLatest(streamData);
 
   // getData: after a reload here the store is empty; the dashboard fills it otherwise.
   useEffect(() => {
     if (!user) return;
-    const { movies, series } = latest.current.streamData;
-    const wanted = kindToRequest(
-      kind,
-      { streams: movies.streams, categories: movies.streamCategories },
-      { streams: series.streams, categories: series.streamCategories },
-    );
-    if (!wanted) return;
-    const request = latest.current.makeRequest();
-    const sentFor = user.dbAddress;
-    void loadKind(wanted, {
-      loginType: user.loginType,
-      get: (action) => request.get(action),
-      stillSignedIn: () => {
-        const record = readCurrentRecord();
-        return record !== null && toSignedInUser(record).dbAddress === sentFor;
-      },
-      // The newest setters, so a list and its categories arriving together both stay.
-      write: (list, value) => {
-        const target = wanted === "movies" ? latest.current.streamData.movies : latest.current.streamData.series;
-        target.toggle(value, list);
-      },
-      seriesBanner: (value) => latest.current.streamData.series.banner.toggle(value as never[]),
-    });
-  }, [user, kind]);
+    const wanted = kindToRequest(kind, titleSection(stored.current, "movies"), titleSection(stored.current, "series"));
+    if (wanted) void loadLists(SECTION_LISTS[wanted]);
+  }, [user, kind, stored, loadLists]);
 
   const loaded = titles !== null && categories !== null;
-  const shown = useMemo(() => (loaded ? chooseTitles(item, kind, titles) : null), [loaded, item, kind, titles]);
+  const shown = useMemo(() => (loaded ? chooseTitles<CategoryTitle>(item, kind, titles) : null), [loaded, item, kind, titles]);
   const heading = useMemo(
     () => headingOf(item, kind, categories, { allMovies: t("header.allMovies"), allSeries: t("header.allSeries") }),
     [item, kind, categories, t],
@@ -88,7 +65,7 @@ export default function Categories() {
   }, [shown, page]);
 
   const pinSet = getParentalPin();
-  const open = useCallback((title: CategoryTitle) => navigate(detailRoute(kind, idOfTitle(title, kind) as ServerId)), [navigate, kind]);
+  const open = useCallback((title: CategoryTitle) => navigate(detailRoute(kind, titleId(kind, title))), [navigate, kind]);
   const handleItem = useCallback(
     (title: CategoryTitle) => {
       if (pinSet && isAdultTitle(title, categories)) setLock({ open: true, title });
@@ -97,16 +74,14 @@ export default function Categories() {
     [pinSet, categories, open],
   );
 
-  const fields = SECTIONS[kind];
   const renderCard = useCallback(
     (title: CategoryTitle) => {
-      const record = title as Record<string, unknown>;
       return (
         <TitleCard
-          name={typeof title.name === "string" ? title.name : ""}
-          picture={record[fields.pictureField] as string | undefined}
+          name={title.name}
+          picture={titlePicture(kind, title)}
           rating={title.rating}
-          caption={typeof record.category_name === "string" ? record.category_name : ""}
+          caption={titleCaption(title)}
           liked={false}
           locked={false}
           onOpen={() => handleItem(title)}
@@ -114,7 +89,7 @@ export default function Categories() {
         />
       );
     },
-    [fields, handleItem],
+    [kind, handleItem],
   );
 
   let body;

@@ -5,7 +5,7 @@ import { chooseTitles, headingOf, inCategory, sortRecent } from "./categoryTitle
 
 const movie = (fields: Partial<VodStream> & Record<string, unknown>) => ({ stream_id: 1, name: "m", ...fields }) as VodStream;
 const series = (fields: Partial<SeriesStream>) => ({ series_id: 1, name: "s", ...fields }) as SeriesStream;
-const ids = (titles: Array<VodStream | SeriesStream>) => titles.map((title) => title.stream_id ?? title.series_id);
+const ids = (titles: ReadonlyArray<VodStream | SeriesStream>) => titles.map((title) => title.stream_id ?? title.series_id);
 
 
 describe("inCategory", () => {

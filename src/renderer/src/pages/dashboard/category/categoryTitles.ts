@@ -1,5 +1,6 @@
-import type { SeriesStream, StreamCategory, VodStream } from "@/types/catalogue";
-import { SECTIONS, type Section } from "../list/cloudRows";
+import { isObject } from "@shared/isObject";
+import { categoryById } from "@/helpers/methods/catalogue";
+import type { Section, SeriesStream, StreamCategory, VodStream } from "@/types/catalogue";
 
 export type CategoryTitle = VodStream | SeriesStream;
 
@@ -22,16 +23,14 @@ export function inCategory(title: CategoryTitle, item: unknown): boolean {
 /** The value "recent" sorts by, newest first: unix seconds of a movie, the release date of a series; null when unreadable. */
 export function recentValue(title: CategoryTitle, kind: Section): number | null {
   if (!title || typeof title !== "object") return null;
-  const record = title as Record<string, unknown>;
   if (kind === "movies") {
-    const info = record.info;
-    const own = info !== null && typeof info === "object" ? (info as Record<string, unknown>).added : undefined;
-    const added = own !== undefined && own !== null && own !== "" ? own : record.added;
+    const own = isObject(title.info) ? title.info.added : undefined;
+    const added = own !== undefined && own !== null && own !== "" ? own : title.added;
     if ((typeof added !== "string" && typeof added !== "number") || added === "") return null;
     const value = Number(added);
     return Number.isFinite(value) ? value : null;
   }
-  const date = record.releaseDate;
+  const date = title.releaseDate;
   if (typeof date !== "string" || date === "") return null;
   const value = Date.parse(date);
   return Number.isFinite(value) ? value : null;
@@ -53,9 +52,9 @@ export function sortRecent<T extends CategoryTitle>(titles: readonly T[], kind: 
 }
 
 /** The titles the page shows, one pass over the list (one sort of a copy for "recent"). */
-export function chooseTitles<T extends CategoryTitle>(item: unknown, kind: Section, titles: readonly T[] | null | undefined): T[] {
+export function chooseTitles<T extends CategoryTitle>(item: unknown, kind: Section, titles: readonly T[] | null | undefined): readonly T[] {
   if (!Array.isArray(titles)) return [];
-  if (item === "*") return titles as T[];
+  if (item === "*") return titles;
   if (item === "recent") return sortRecent(titles, kind);
   return titles.filter((title) => inCategory(title, item));
 }
@@ -68,8 +67,5 @@ export interface HeadingTexts {
 export function headingOf(item: unknown, kind: Section, categories: readonly StreamCategory[] | null | undefined, texts: HeadingTexts): string {
   if (item === "*") return kind === "movies" ? texts.allMovies : texts.allSeries;
   if (item === "recent") return "Recently Added";
-  const category = Array.isArray(categories) ? categories.find((entry) => entry && entry.category_id === item) : undefined;
-  return category && typeof category.category_name === "string" ? category.category_name : "";
+  return categoryById(categories, item)?.category_name ?? "";
 }
-
-export const idOfTitle = (title: CategoryTitle, kind: Section) => (title as Record<string, unknown>)[SECTIONS[kind].idField];

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
-import { onValue, ref } from "firebase/database";
 import { useAppContext } from "@/contexts/AppContext";
-import { addToFavs, database, getFavourites, getRecents, removeFromFavs, removeMovieFromRecents } from "@/firebase";
-import { favPath, recentPath } from "@/firebase/paths";
+import { titleSection } from "@/contexts/catalogue";
+import { addToFavs, getFavourites, getRecents, removeFromFavs, removeMovieFromRecents, watchFavourites, watchRecents } from "@/firebase";
 import { getParentalPin } from "@/helpers/local";
+import { sectionCloudType, titleId } from "@/helpers/methods/catalogue";
 import { categoryRows } from "@/helpers/customizeStreams";
 import ParentalLock from "@/helpers/parentalLock/ParentalLock";
 import { redact } from "@shared/redact";
@@ -17,7 +17,7 @@ import LazyRow from "./LazyRow";
 import RecentMenu from "./RecentMenu";
 import { bannerSlides } from "./bannerSlides";
 import { detailRoute } from "@/routePaths";
-import { favouriteKeys, favouritesFrom, recentsFrom, SECTIONS, type FavouriteTitle, type RecentEntry, type Section, type SectionTitle } from "./cloudRows";
+import { favouriteKeys, favouritesFrom, recentsFrom, type FavouriteTitle, type RecentEntry, type Section, type SectionTitle } from "./cloudRows";
 import { createDragHandlers } from "./dragHandlers";
 import noContentFound from "./noContentFound.svg";
 import "./rows.css";
@@ -32,11 +32,10 @@ const rowsWidth = () => window.innerWidth - window.innerWidth / 20;
 export default function CatalogueRows({ section }: { section: Section }) {
   const { user, streamData, alert, parentalVerified } = useAppContext();
   const navigate = useNavigate();
-  const fields = SECTIONS[section];
-  const group = section === "movies" ? streamData.movies : streamData.series;
-  const titles = group.streams as SectionTitle[] | null;
-  const categories = group.streamCategories ?? NO_CATEGORIES;
-  const banner = group.banner.streams as unknown[] | null;
+  const lists = titleSection(streamData, section);
+  const titles: readonly SectionTitle[] | null = lists.streams;
+  const categories = lists.categories ?? NO_CATEGORIES;
+  const cloudType = sectionCloudType(section);
   const address = user?.dbAddress ?? null;
   const loginType = user?.loginType;
 
@@ -69,67 +68,62 @@ export default function CatalogueRows({ section }: { section: Section }) {
     if (!address || !titles) return;
     const at = generation.current;
     try {
-      const snapshot = await getFavourites(fields.cloudType, address);
-      if (at === generation.current) setFavourites(favouritesFrom(snapshot.val(), titles, fields.idField));
+      const snapshot = await getFavourites(cloudType, address);
+      if (at === generation.current) setFavourites(favouritesFrom(snapshot.val(), titles, section));
     } catch (error) {
       console.error(`Favourites could not be read: ${redact(error)}`);
     }
-  }, [address, titles, fields]);
+  }, [address, titles, cloudType, section]);
 
   const getRecent = useCallback(async () => {
     if (!address || !titles) return;
     const at = generation.current;
     try {
-      const snapshot = await getRecents(fields.cloudType, address);
-      if (at === generation.current) setRecents(recentsFrom(snapshot.val(), titles, fields.idField));
+      const snapshot = await getRecents(cloudType, address);
+      if (at === generation.current) setRecents(recentsFrom(snapshot.val(), titles, section));
     } catch (error) {
       console.error(`Continue watching could not be read: ${redact(error)}`);
     }
-  }, [address, titles, fields]);
+  }, [address, titles, cloudType, section]);
 
   useEffect(() => {
     generation.current += 1;
     if (!address || !titles) return;
     void getFavs();
     void getRecent();
-    let releases: Array<() => void> = [];
-    try {
-      const db = database();
-      const logFailure = (what: string) => (error: Error) => console.error(`${what} listener stopped: ${redact(error)}`);
-      releases = [
-        onValue(ref(db, favPath(address, fields.cloudType)), () => void getFavs(), logFailure("Favourites")),
-        onValue(ref(db, recentPath(address, fields.cloudType)), () => void getRecent(), logFailure("Continue watching")),
-      ];
-    } catch (error) {
-      console.error(`Cloud listeners could not start: ${redact(error)}`);
-    }
+    const logFailure = (what: string) => (error: Error) => console.error(`${what} listener stopped: ${redact(error)}`);
+    const releases = [
+      watchFavourites(cloudType, address, { onValue: () => void getFavs(), onError: logFailure("Favourites") }),
+      watchRecents(cloudType, address, { onValue: () => void getRecent(), onError: logFailure("Continue watching") }),
+    ];
     return () => releases.forEach((release) => release());
-  }, [address, titles, fields, getFavs, getRecent]);
+  }, [address, titles, cloudType, getFavs, getRecent]);
 
   const rows = useMemo(() => categoryRows(titles, categories), [titles, categories]);
+  const banner = lists.banner;
   const slides = useMemo(() => bannerSlides(section, banner, loginType), [section, banner, loginType]);
-  const favouriteIds = useMemo(() => favouriteKeys(favourites, fields.idField), [favourites, fields]);
+  const favouriteIds = useMemo(() => favouriteKeys(favourites, section), [favourites, section]);
 
   const openTitle = useCallback(
     (title: SectionTitle, adult: boolean) => {
-      const id = (title as Record<string, unknown>)[fields.idField] as ServerId;
+      const id = titleId(section, title);
       if (pinSet && adult) setLock({ open: true, id });
       else navigate(detailRoute(section, id));
     },
-    [fields, pinSet, navigate, section],
+    [pinSet, navigate, section],
   );
 
   const openEntry = (entry: RecentEntry, adult: boolean, play: boolean) => {
     if (!entry.info) return;
-    const id = (entry.info as Record<string, unknown>)[fields.idField] as ServerId;
+    const id = titleId(section, entry.info);
     if (pinSet && adult) setLock({ open: true, id });
     else navigate(detailRoute(section, id, play));
   };
 
   const handleFavourites = async (id: ServerId, liked: boolean) => {
     try {
-      if (liked) await removeFromFavs(id, fields.cloudType, address);
-      else await addToFavs(id, fields.cloudType, address);
+      if (liked) await removeFromFavs(id, cloudType, address);
+      else await addToFavs(id, cloudType, address);
       alert.toggle({ title: liked ? "Removed from Favourites" : "Added to Favourites", show: true, type: "success" });
     } catch (error) {
       console.error(`Favourite could not be changed: ${redact(error)}`);
@@ -139,7 +133,7 @@ export default function CatalogueRows({ section }: { section: Section }) {
   };
 
   const menuFavourite = (entry: RecentEntry, liked: boolean) => {
-    const call = liked ? removeFromFavs(entry.id, fields.cloudType, address) : addToFavs(entry.id, fields.cloudType, address);
+    const call = liked ? removeFromFavs(entry.id, cloudType, address) : addToFavs(entry.id, cloudType, address);
     call.then(
       () => alert.toggle({ title: liked ? "Removed from Favourites" : "Added to Favourites", show: true, type: "success" }),
       (error: unknown) => console.error(`Favourite could not be changed: ${redact(error)}`),
@@ -148,7 +142,7 @@ export default function CatalogueRows({ section }: { section: Section }) {
 
   const removeItemFromRecents = async (entry: RecentEntry) => {
     try {
-      await removeMovieFromRecents(entry.id, fields.cloudType, address);
+      await removeMovieFromRecents(entry.id, cloudType, address);
     } catch (error) {
       console.error(`Could not take the title out of the row: ${redact(error)}`);
     }

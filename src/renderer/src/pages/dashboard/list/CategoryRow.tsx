@@ -6,7 +6,8 @@ import type { StreamCategory } from "@/types/catalogue";
 import { categoryRoute } from "@/routePaths";
 import TitleCard from "./TitleCard";
 import type { DragHandlers } from "./dragHandlers";
-import { SECTIONS, type Section, type SectionTitle } from "./cloudRows";
+import { titleCaption, titleId, titlePicture } from "@/helpers/methods/catalogue";
+import type { Section, SectionTitle } from "./cloudRows";
 
 export const GRID_HEIGHT = 270;
 export const ROW_HEIGHT = 250;
@@ -41,17 +42,15 @@ type CellArgs = CellProps & { ariaAttributes: { "aria-colindex": number; role: "
 function Cell({ ariaAttributes, columnIndex, style, titles, section, adultRow, categories, pinSet, favouriteIds, failed, onFailed, open }: CellArgs) {
   const title = titles[columnIndex];
   if (!title) return null;
-  const fields = SECTIONS[section];
-  const record = title as Record<string, unknown>;
   const adult = adultRow || isAdultTitle(title, categories);
   return (
     <div {...ariaAttributes} style={style} className="category-cell">
       <TitleCard
-        name={typeof title.name === "string" ? title.name : ""}
-        picture={record[fields.pictureField] as string | undefined}
+        name={title.name}
+        picture={titlePicture(section, title)}
         rating={title.rating}
-        caption={typeof record.category_name === "string" ? record.category_name : ""}
-        liked={favouriteIds.has(String(record[fields.idField]))}
+        caption={titleCaption(title)}
+        liked={favouriteIds.has(String(titleId(section, title)))}
         locked={pinSet && adult}
         failed={failed.has(columnIndex)}
         onPictureError={() => onFailed(columnIndex)}

@@ -5,7 +5,8 @@ import Watched from "@/helpers/progress/Watched";
 import { isAdultTitle } from "@/helpers/customizeStreams";
 import type { StreamCategory } from "@/types/catalogue";
 import TitleCard from "./TitleCard";
-import { SECTIONS, type RecentEntry, type Section } from "./cloudRows";
+import { titleCaption, titlePicture } from "@/helpers/methods/catalogue";
+import type { RecentEntry, Section } from "./cloudRows";
 
 interface Props {
   section: Section;
@@ -26,7 +27,6 @@ function progress(entry: RecentEntry): number | null {
 }
 
 export default function ContinueWatchingRow({ section, entries, categories, pinSet, favouriteIds, open, menu }: Props) {
-  const fields = SECTIONS[section];
   return (
     <section className="cloud-row continue-row">
       <div className="row-heading">
@@ -34,16 +34,16 @@ export default function ContinueWatchingRow({ section, entries, categories, pinS
       </div>
       <Scrollable>
         {entries.map((entry) => {
-          const info = entry.info as Record<string, unknown> | null;
-          const adult = entry.info !== null && isAdultTitle(entry.info, categories);
+          const { info } = entry;
+          const adult = info !== null && isAdultTitle(info, categories);
           return (
             <div className="continue-card drag-card" key={entry.id} data-id={entry.id}>
               <TitleCard
                 width={165}
-                name={info && typeof info.name === "string" ? info.name : ""}
-                picture={info ? (info[fields.pictureField] as string | undefined) : null}
+                name={info ? info.name : ""}
+                picture={info ? titlePicture(section, info) : null}
                 rating={info?.rating}
-                caption={info && typeof info.category_name === "string" ? info.category_name : ""}
+                caption={info ? titleCaption(info) : ""}
                 liked={favouriteIds?.has(entry.id) ?? false}
                 locked={pinSet && adult}
                 onOpen={() => open(entry, adult, true)}

@@ -2,7 +2,8 @@ import Scrollable from "@/helpers/scrollable/Scrollable";
 import { isAdultTitle } from "@/helpers/customizeStreams";
 import type { StreamCategory } from "@/types/catalogue";
 import TitleCard from "./TitleCard";
-import { SECTIONS, type FavouriteTitle, type Section, type SectionTitle } from "./cloudRows";
+import { titleCaption, titleId, titlePicture } from "@/helpers/methods/catalogue";
+import type { FavouriteTitle, Section, SectionTitle } from "./cloudRows";
 
 interface Props {
   section: Section;
@@ -13,7 +14,6 @@ interface Props {
 }
 
 export default function FavouritesRow({ section, favourites, categories, pinSet, open }: Props) {
-  const fields = SECTIONS[section];
   return (
     <section className="cloud-row favourites-row">
       <div className="row-heading">
@@ -21,16 +21,15 @@ export default function FavouritesRow({ section, favourites, categories, pinSet,
       </div>
       <Scrollable>
         {favourites.map((title) => {
-          const record = title as Record<string, unknown>;
           const adult = isAdultTitle(title, categories);
           return (
             <TitleCard
-              key={String(record[fields.idField])}
+              key={String(titleId(section, title))}
               width={165}
               name={title.name}
-              picture={record[fields.pictureField] as string | undefined}
+              picture={titlePicture(section, title)}
               rating={title.rating}
-              caption={typeof record.category_name === "string" ? record.category_name : ""}
+              caption={titleCaption(title)}
               liked
               locked={pinSet && adult}
               onOpen={() => open(title, adult)}

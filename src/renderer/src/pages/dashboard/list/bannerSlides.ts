@@ -1,3 +1,5 @@
+import { isObject } from "@shared/isObject";
+import { isServerId } from "@/helpers/methods/catalogue";
 import type { SeriesStream, ServerId, VodInfo } from "@/types/catalogue";
 import { bannerText, type Section } from "./cloudRows";
 
@@ -10,7 +12,7 @@ export interface BannerSlide {
 
 function firstAddress(list: unknown): string | null {
   if (!Array.isArray(list)) return null;
-  const first = list.find((entry) => typeof entry === "string" && entry !== "");
+  const first: unknown = list.find((entry) => typeof entry === "string" && entry !== "");
   return typeof first === "string" ? first : null;
 }
 
@@ -18,27 +20,26 @@ function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
-/** What each banner slide shows, from the section's banner entries. */
-export function bannerSlides(section: Section, banner: readonly unknown[] | null, loginType: string | undefined): BannerSlide[] {
+/** What each banner slide shows: series entries for the series section, movie details for the movies. */
+export function bannerSlides(section: Section, banner: readonly (VodInfo | SeriesStream)[] | null, loginType: string | undefined): BannerSlide[] {
   if (!Array.isArray(banner)) return [];
-  return banner.map((raw): BannerSlide => {
+  return banner.map((entry): BannerSlide => {
     if (section === "series") {
-      const series = (raw ?? {}) as Partial<SeriesStream>;
       return {
-        id: series.series_id ?? null,
-        picture: firstAddress(series.backdrop_path) ?? (text(series.cover) || null),
-        title: text(series.name),
-        text: bannerText(series.plot),
+        id: isServerId(entry.series_id) ? entry.series_id : null,
+        picture: firstAddress(entry.backdrop_path) ?? (text(entry.cover) || null),
+        title: text(entry.name),
+        text: bannerText(entry.plot),
       };
     }
-    const movie = (raw ?? {}) as Partial<VodInfo>;
-    const data = loginType === "one-stream-panel" ? movie.vod : movie.movie_data;
-    const info = movie.info ?? {};
+    const part: unknown = loginType === "one-stream-panel" ? entry.vod : entry.movie_data;
+    const data = isObject(part) ? part : {};
+    const info = isObject(entry.info) ? entry.info : {};
     const description = text(info.description);
     return {
-      id: data?.stream_id ?? null,
+      id: isServerId(data.stream_id) ? data.stream_id : null,
       picture: firstAddress(info.backdrop_path) ?? (text(info.cover) || null),
-      title: text(data?.name),
+      title: text(data.name),
       text: bannerText(description !== "" ? description : info.plot),
     };
   });

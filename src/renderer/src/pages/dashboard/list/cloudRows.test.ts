@@ -11,7 +11,7 @@ const titles = [
 
 describe("favouritesFrom", () => {
   it("keeps listed titles only, newest first, equal times in key order", () => {
-    const favourites = favouritesFrom({ 1: 100, 2: 300, 99: 500, 3: 100 }, titles, "stream_id");
+    const favourites = favouritesFrom({ 1: 100, 2: 300, 99: 500, 3: 100 }, titles, "movies");
     expect(favourites.map((title) => [title.name, title.timestamp])).toEqual([
       ["two", 300],
       ["one", 100],
@@ -19,7 +19,7 @@ describe("favouritesFrom", () => {
     ]);
   });
   it.each([null, undefined, "x", []])("%j gives none", (value) => {
-    expect(favouritesFrom(value, titles, "stream_id")).toEqual([]);
+    expect(favouritesFrom(value, titles, "movies")).toEqual([]);
   });
 });
 
@@ -35,7 +35,7 @@ describe("recentsFrom", () => {
         bad: "not a record",
       },
       titles,
-      "stream_id",
+      "movies",
     );
     expect(entries.map((entry) => [entry.id, entry.info?.name ?? null])).toEqual([
       ["2", "two"],

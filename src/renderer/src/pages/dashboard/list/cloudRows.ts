@@ -1,20 +1,8 @@
-import type { CloudListType } from "@/types/cloud";
-import type { Section, SeriesStream, ServerId, VodStream } from "@/types/catalogue";
 import { isObject } from "@shared/isObject";
+import { titleId, type CatalogueSection, type SectionTitle } from "@/helpers/methods/catalogue";
+import type { CatalogueTitle, Section } from "@/types/catalogue";
 
-export type { Section };
-export type SectionTitle = VodStream | SeriesStream;
-
-export interface SectionFields {
-  idField: "stream_id" | "series_id";
-  pictureField: "stream_icon" | "cover";
-  cloudType: Extract<CloudListType, "Movie" | "Series">;
-}
-
-export const SECTIONS: Record<Section, SectionFields> = {
-  movies: { idField: "stream_id", pictureField: "stream_icon", cloudType: "Movie" },
-  series: { idField: "series_id", pictureField: "cover", cloudType: "Series" },
-};
+export type { Section, SectionTitle };
 
 export function sectionOf(view: string | null | undefined): Section {
   return view === "series" ? "series" : "movies";
@@ -32,17 +20,16 @@ export interface RecentEntry {
   [field: string]: unknown;
 }
 
-const indexCache = new WeakMap<readonly object[], Map<string, object>>();
+const indexCache = new WeakMap<readonly CatalogueTitle[], Map<string, CatalogueTitle>>();
 
-/** Titles (or channels) by their id as text (the first of an id wins), built once per list. */
-export function titlesById<T extends object>(titles: readonly T[], idField: SectionFields["idField"]): Map<string, T> {
+/** Titles (or channels) by their id as text (the first of an id wins), built once per list; a list is of one section. */
+export function titlesById<T extends CatalogueTitle>(titles: readonly T[], section: CatalogueSection): Map<string, T> {
+  // The index of a list holds that list's own entries.
   let index = indexCache.get(titles) as Map<string, T> | undefined;
   if (!index) {
     index = new Map();
     for (const title of titles) {
-      const id = (title as Record<string, unknown>)[idField] as ServerId | undefined;
-      if (id === undefined || id === null) continue;
-      const key = String(id);
+      const key = String(titleId(section, title));
       if (!index.has(key)) index.set(key, title);
     }
     indexCache.set(titles, index);
@@ -53,9 +40,9 @@ export function titlesById<T extends object>(titles: readonly T[], idField: Sect
 const byNewest = (a: { timestamp?: unknown }, b: { timestamp?: unknown }) => (Number(b.timestamp) || 0) - (Number(a.timestamp) || 0);
 
 /** The entries of a `Fav/<type>` (or `Recent/LiveTv`) value, newest first; ids the list no longer holds are dropped. */
-export function favouritesFrom<T extends object = SectionTitle>(value: unknown, titles: readonly T[], idField: SectionFields["idField"]): Array<T & { timestamp: number }> {
+export function favouritesFrom<T extends CatalogueTitle = SectionTitle>(value: unknown, titles: readonly T[], section: CatalogueSection): Array<T & { timestamp: number }> {
   if (!isObject(value)) return [];
-  const index = titlesById(titles, idField);
+  const index = titlesById(titles, section);
   const found: Array<T & { timestamp: number }> = [];
   for (const [key, stamp] of Object.entries(value)) {
     const title = index.get(key);
@@ -66,9 +53,9 @@ export function favouritesFrom<T extends object = SectionTitle>(value: unknown, 
 }
 
 /** The continue-watching entries of a `Recent/<type>` value, newest first; hidden records are left out. */
-export function recentsFrom(value: unknown, titles: readonly SectionTitle[], idField: SectionFields["idField"]): RecentEntry[] {
+export function recentsFrom(value: unknown, titles: readonly SectionTitle[], section: Section): RecentEntry[] {
   if (!isObject(value)) return [];
-  const index = titlesById(titles, idField);
+  const index = titlesById(titles, section);
   const entries: RecentEntry[] = [];
   for (const [key, record] of Object.entries(value)) {
     if (!isObject(record)) continue;
@@ -80,9 +67,9 @@ export function recentsFrom(value: unknown, titles: readonly SectionTitle[], idF
 }
 
 /** The ids of the favourites as text, for the hearts. */
-export function favouriteKeys(favourites: readonly FavouriteTitle[] | null, idField: SectionFields["idField"]): Set<string> {
+export function favouriteKeys(favourites: readonly FavouriteTitle[] | null, section: Section): Set<string> {
   const keys = new Set<string>();
-  for (const title of favourites ?? []) keys.add(String((title as Record<string, unknown>)[idField]));
+  for (const title of favourites ?? []) keys.add(String(titleId(section, title)));
   return keys;
 }
 

@@ -10,7 +10,8 @@ import { getParentalPin } from "@/helpers/local";
 import ParentalLock from "@/helpers/parentalLock/ParentalLock";
 import { endpoint } from "@/hooks/endpoint";
 import { makeRequestFor } from "@/hooks/useApi";
-import type { EpgListing, LiveStream, StreamCategory } from "@/types/catalogue";
+import { useLatest } from "@/hooks/useLatest";
+import type { CatalogueLists, EpgListing, LiveStream, StreamCategory } from "@/types/catalogue";
 import DashboardHeader from "../header/DashboardHeader";
 import noContentFound from "../list/noContentFound.svg";
 import CategoryPanel from "./common/CategoryPanel";
@@ -37,14 +38,10 @@ import {
   type LiveEntry,
 } from "./liveLists";
 import { channelAddress, failureLine, listingsOf, liveListFromAnswer, serverTimeZone, shortGuideAction } from "./liveRequests";
-import { signedInAddress, useLiveStore, watchLiveLists } from "./liveStore";
+import { signedInRecordId, useLiveStore, watchLiveLists } from "./liveStore";
 import HtmlLivePlayer from "./player/HtmlLivePlayer";
 import "./liveTv.css";
 
-const LISTS: ReadonlyArray<[string, "categories" | "streams"]> = [
-  [endpoint.getLiveCategories, "categories"],
-  [endpoint.getLiveStreams, "streams"],
-];
 
 const logCloud = (what: string) => (error: unknown) => console.error(`${what}: ${redact(error)}`);
 
@@ -88,10 +85,7 @@ export default function LiveTv() {
   const playingId = useRef<string | null>(null);
   const shown = useRef(true);
   // Values that answers and listeners read when they arrive, not when they were sent.
-  const latest = useRef({ cachedStreams, favouriteChannels, channelHistory, toggleCache: liveCache.toggle });
-  useEffect(() => {
-    latest.current = { cachedStreams, favouriteChannels, channelHistory, toggleCache: liveCache.toggle };
-  });
+  const latest = useLatest({ cachedStreams, favouriteChannels, channelHistory, liveCache });
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -110,33 +104,38 @@ export default function LiveTv() {
   // Both lists at every entry, whatever the cache holds. The screen is keyed by account, so one user per mount.
   useEffect(() => {
     if (!user) return;
-    const sentFor = user.dbAddress;
+    const sentFor = signedInRecordId();
     const request = makeRequestFor(user);
-    for (const [action, kind] of LISTS) {
+    const one = <K extends "live" | "liveCategories">(kind: K, action: string, keep: (list: CatalogueLists[K]) => void) => {
       setLoading((count) => count + 1);
       request
         .get(action)
         .then((answer) => {
           // An answer for another account is not this account's list, not even for the cache.
-          if (signedInAddress() !== sentFor) return;
-          const list = liveListFromAnswer(answer?.data, user.loginType, `live ${kind}`);
+          if (signedInRecordId() !== sentFor) return;
+          const list = liveListFromAnswer(kind, answer?.data, user.loginType);
           if (list === null) {
             if (shown.current) setNoData(true);
             return;
           }
-          latest.current.toggleCache(list, kind);
-          if (!shown.current) return;
-          if (kind === "categories") setLiveCategories(list as StreamCategory[]);
-          else setLiveStreams(list as LiveStream[]);
+          keep(list);
         })
         .catch((error: unknown) => {
-          if (signedInAddress() === sentFor) console.error(failureLine(action, error));
+          if (signedInRecordId() === sentFor) console.error(failureLine(action, error));
         })
         .finally(() => {
           if (shown.current) setLoading((count) => count - 1);
         });
-    }
-  }, [user]);
+    };
+    one("liveCategories", endpoint.getLiveCategories, (list) => {
+      latest.current.liveCache.toggle(list, "categories");
+      if (shown.current) setLiveCategories(list);
+    });
+    one("live", endpoint.getLiveStreams, (list) => {
+      latest.current.liveCache.toggle(list, "streams");
+      if (shown.current) setLiveStreams(list);
+    });
+  }, [user, latest]);
 
   const getFavouriteChannels = useCallback(async () => {
     if (!address) return;
@@ -149,7 +148,7 @@ export default function LiveTv() {
       logCloud("Live favourites could not be read")(error);
       if (shown.current) setFavouriteChannels([]);
     }
-  }, [address]);
+  }, [address, latest]);
 
   const getChannelHistory = useCallback(async () => {
     if (!address) return;
@@ -160,7 +159,7 @@ export default function LiveTv() {
       logCloud("Channel history could not be read")(error);
       if (shown.current) setChannelHistory([]);
     }
-  }, [address]);
+  }, [address, latest]);
 
   useEffect(() => {
     if (!address) return;
@@ -185,11 +184,11 @@ export default function LiveTv() {
         return;
       }
     }
-    const sentFor = user.dbAddress;
+    const sentFor = signedInRecordId();
     makeRequestFor(user)
       .get(shortGuideAction(id))
       .then((answer) => {
-        if (ticket !== guideTicket.current || !shown.current || signedInAddress() !== sentFor) return;
+        if (ticket !== guideTicket.current || !shown.current || signedInRecordId() !== sentFor) return;
         const source = channelAddress(user, channel ?? latestChannel(id), id);
         if (source === null) {
           console.error("Error: the channel has no stream address");
@@ -251,7 +250,7 @@ export default function LiveTv() {
     void getFavouriteChannels();
     void getChannelHistory();
     setScrollKey((key) => key + 1);
-  }, [selectedCategory, cachedStreams, getFavouriteChannels, getChannelHistory]);
+  }, [selectedCategory, cachedStreams, getFavouriteChannels, getChannelHistory, latest]);
 
   const saveChannelHistroy = useCallback(() => {
     setIdExists(false);

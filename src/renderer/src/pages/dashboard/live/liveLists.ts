@@ -103,13 +103,13 @@ export const isAdultRow = (channel: LiveStream, categories: readonly StreamCateg
 export function channelById(streams: readonly LiveStream[] | null | undefined, id: unknown): LiveStream | null {
   const key = text(id);
   if (!Array.isArray(streams) || key === null) return null;
-  return titlesById(streams, "stream_id").get(key) ?? null;
+  return titlesById(streams, "live").get(key) ?? null;
 }
 
 /** The favourite or history channels of a cloud node's value, newest first; unknown ids left out. */
 export function liveEntriesFrom(value: unknown, streams: readonly LiveStream[] | null | undefined): LiveEntry[] {
   if (!Array.isArray(streams)) return [];
-  return favouritesFrom(value, streams, "stream_id");
+  return favouritesFrom(value, streams, "live");
 }
 
 const foldedNames = new WeakMap<readonly object[], string[]>();

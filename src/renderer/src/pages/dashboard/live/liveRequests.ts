@@ -3,8 +3,8 @@ import { endpoint } from "@/hooks/endpoint";
 import { requestCredentials } from "@/hooks/serverRequest";
 import { decryptOrNull } from "@/helpers/methods/cipher";
 import { streamAddress } from "@/helpers/methods/streamAddress";
-import { listFromAnswer } from "@/pages/dashboard/catalogueLoad";
-import type { EpgListing, LiveStream } from "@/types/catalogue";
+import { readCatalogueList } from "@/helpers/methods/catalogue";
+import type { CatalogueLists, EpgListing, LiveStream } from "@/types/catalogue";
 import type { SignedInUser } from "@/types/playlist";
 
 // What the live screen sends and how it reads the answers. Request and stream addresses carry the
@@ -19,10 +19,10 @@ export function failureLine(what: string, error: unknown): string {
   return `Error: ${what} failed (${error instanceof Error ? error.name : "unknown error"})`;
 }
 
-/** The list of a live list answer, or null when it counts as empty (the error text, nothing, no list). */
-export function liveListFromAnswer(body: unknown, loginType: string, what: string): Record<string, unknown>[] | null {
-  const list = listFromAnswer(body, loginType, what, (line) => console.warn(line));
-  return list && list.length > 0 ? (list as Record<string, unknown>[]) : null;
+/** The checked list of a live list answer, or null when it counts as empty (the error text, nothing, no list). */
+export function liveListFromAnswer<K extends "live" | "liveCategories">(kind: K, body: unknown, loginType: string): CatalogueLists[K] | null {
+  const list = readCatalogueList(kind, body, loginType, (line) => console.warn(line));
+  return list && list.length > 0 ? list : null;
 }
 
 /** The listings of a short-guide answer, in answer order; anything that is not a listing is left out. */

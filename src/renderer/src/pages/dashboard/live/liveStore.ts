@@ -1,9 +1,7 @@
-import { onValue, ref } from "firebase/database";
 import { redact } from "@shared/redact";
 import { useAppContext } from "@/contexts/AppContext";
-import { database } from "@/firebase";
-import { favPath, recentPath } from "@/firebase/paths";
-import { readCurrentRecord, toSignedInUser } from "@/helpers/local";
+import { watchFavourites, watchRecents } from "@/firebase";
+import { readCurrentRecordId } from "@/helpers/local";
 
 // Everything the live screen takes from the shared store and the cloud, in one place.
 
@@ -12,25 +10,18 @@ export function useLiveStore() {
   return { user, liveCache: streamData.liveTv, player: currentPlayer.player, notify: alert.toggle };
 }
 
-/** The cloud key of the playlist in use now, from its stored record: answers sent for another are dropped. */
-export function signedInAddress(): string | null {
-  const record = readCurrentRecord();
-  return record ? toSignedInUser(record).dbAddress : null;
-}
+/** The `id` of the record in use now: answers sent for another record are dropped. */
+export const signedInRecordId = readCurrentRecordId;
 
 /**
  * Listens to `Fav/LiveTv` and `Recent/LiveTv` of a cloud key: each handler runs once at once and again at
  * every change. Gives the function that detaches both.
  */
 export function watchLiveLists(address: string, onFavourites: () => void, onHistory: () => void): () => void {
-  const releases: Array<() => void> = [];
-  try {
-    const db = database();
-    const stopped = (what: string) => (error: Error) => console.error(`${what} listener stopped: ${redact(error)}`);
-    releases.push(onValue(ref(db, favPath(address, "LiveTv")), () => onFavourites(), stopped("Live favourites")));
-    releases.push(onValue(ref(db, recentPath(address, "LiveTv")), () => onHistory(), stopped("Channel history")));
-  } catch (error) {
-    console.error(`Live cloud listeners could not start: ${redact(error)}`);
-  }
+  const stopped = (what: string) => (error: Error) => console.error(`${what} listener stopped: ${redact(error)}`);
+  const releases = [
+    watchFavourites("LiveTv", address, { onValue: () => onFavourites(), onError: stopped("Live favourites") }),
+    watchRecents("LiveTv", address, { onValue: () => onHistory(), onError: stopped("Channel history") }),
+  ];
   return () => releases.forEach((release) => release());
 }

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { useAppContext } from "@/contexts/AppContext";
+import { useLatest } from "@/hooks/useLatest";
 import { getFavourites } from "@/firebase";
 import { getParentalPin } from "@/helpers/local";
 import ParentalLock from "@/helpers/parentalLock/ParentalLock";
 import { redact } from "@shared/redact";
-import type { ServerId } from "@/types/catalogue";
+import { titleCaption, titleId, titlePicture } from "@/helpers/methods/catalogue";
 import CardGrid from "../category/CardGrid";
 import TitleCard from "../list/TitleCard";
 import noContentFound from "../list/noContentFound.svg";
@@ -41,10 +42,7 @@ export default function SearchedItems() {
     () => ({ Movies: streamData.movies.streams, Series: streamData.series.streams, LiveTv: streamData.liveTv.streams }),
     [streamData.movies.streams, streamData.series.streams, streamData.liveTv.streams],
   );
-  const latestLists = useRef(lists);
-  useEffect(() => {
-    latestLists.current = lists;
-  });
+  const latestLists = useLatest(lists);
 
   // Fold the names while the user is still reading the box, so the first keystroke finds them ready.
   useEffect(() => {
@@ -73,7 +71,7 @@ export default function SearchedItems() {
       stale = true;
       window.clearTimeout(timer);
     };
-  }, [text]);
+  }, [text, latestLists]);
 
   useEffect(() => {
     if (!address) return;
@@ -92,7 +90,7 @@ export default function SearchedItems() {
   }, [address]);
 
   const kind = kindOf(currentTab);
-  const shown = results[currentTab] as SearchHit[];
+  const shown: readonly SearchHit[] = results[currentTab];
   const categories = {
     Movies: streamData.movies.streamCategories,
     Series: streamData.series.streamCategories,
@@ -101,7 +99,7 @@ export default function SearchedItems() {
 
   useEffect(() => setFailed(new Set()), [shown]);
 
-  const idOf = useCallback((record: SearchHit) => (record as Record<string, unknown>)[kind.idField] as ServerId, [kind]);
+  const idOf = useCallback((record: SearchHit) => titleId(kind.section, record), [kind]);
 
   const handleItem = useCallback(
     (record: SearchHit, locked: boolean) => {
@@ -119,15 +117,14 @@ export default function SearchedItems() {
   const liked = favourites[currentTab];
   const renderCard = useCallback(
     (record: SearchHit, _index: number, width: number) => {
-      const fields = record as Record<string, unknown>;
       const id = String(idOf(record));
       const locked = pinSet && lockedInSearch(record, categories);
       return (
         <TitleCard
-          name={typeof record.name === "string" ? record.name : ""}
-          picture={fields[kind.pictureField] as string | undefined}
+          name={record.name}
+          picture={titlePicture(kind.section, record)}
           rating={kind.details ? record.rating : undefined}
-          caption={kind.details && typeof fields.category_name === "string" ? fields.category_name : ""}
+          caption={kind.details ? titleCaption(record) : ""}
           liked={liked.has(id)}
           locked={locked}
           failed={failed.has(id)}

@@ -1,3 +1,4 @@
+import type { CatalogueSection } from "@/helpers/methods/catalogue";
 import type { LiveStream, SeriesStream, ServerId, VodStream } from "@/types/catalogue";
 import { detailRoute, liveRoute } from "@/routePaths";
 import { foldSearchText, matching } from "./searchKeys";
@@ -8,8 +9,8 @@ export type SearchHit = VodStream | SeriesStream | LiveStream;
 export interface SearchKind {
   tab: SearchTab;
   label: string;
-  idField: "stream_id" | "series_id";
-  pictureField: "stream_icon" | "cover";
+  /** the catalogue section of the tab's entries, for the accessors */
+  section: CatalogueSection;
   cloudType: "Movie" | "Series" | "LiveTv";
   /** movie and series cards show a rating and their category's name, live cards neither */
   details: boolean;
@@ -18,13 +19,12 @@ export interface SearchKind {
 
 /** The tabs in their order. */
 export const SEARCH_KINDS: readonly SearchKind[] = [
-  { tab: "Movies", label: "Movies", idField: "stream_id", pictureField: "stream_icon", cloudType: "Movie", details: true, target: (id) => detailRoute("movies", id) },
-  { tab: "Series", label: "Series", idField: "series_id", pictureField: "cover", cloudType: "Series", details: true, target: (id) => detailRoute("series", id) },
+  { tab: "Movies", label: "Movies", section: "movies", cloudType: "Movie", details: true, target: (id) => detailRoute("movies", id) },
+  { tab: "Series", label: "Series", section: "series", cloudType: "Series", details: true, target: (id) => detailRoute("series", id) },
   {
     tab: "LiveTv",
     label: "Live Tv",
-    idField: "stream_id",
-    pictureField: "stream_icon",
+    section: "live",
     cloudType: "LiveTv",
     details: false,
     target: liveRoute,

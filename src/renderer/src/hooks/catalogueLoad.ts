@@ -1,15 +1,12 @@
 import { redact } from "@shared/redact";
-import { endpoint } from "@/hooks/endpoint";
-import type { SeriesStream, VodInfo, VodStream } from "@/types/catalogue";
-import { isObject } from "@shared/isObject";
+import { checkVodInfo, readCatalogueList } from "@/helpers/methods/catalogue";
+import type { CatalogueLists, ListKind, Section, SeriesStream, VodInfo, VodStream } from "@/types/catalogue";
+import { endpoint } from "./endpoint";
 
-// The catalogue load of a server playlist: six list requests at once, each answer stored on its own,
-// the movie banner's detail requests after every stored movie list. Every answer carries the cloud key of
-// the user it was sent for and is dropped when another playlist is signed in by the time it arrives.
-
-export const SOMETHING_WENT_WRONG = "Something went wrong!";
-
-export type ListKind = "movies" | "movieCategories" | "series" | "seriesCategories" | "live" | "liveCategories";
+// The catalogue load of a server playlist, for every screen that fills the store's lists: the list
+// requests go out at once, each answer is checked and stored on its own as it arrives, the series banner
+// follows every stored series list and, where the movie banner is shown, its detail requests follow every
+// stored movie list. Every answer is dropped when another playlist is signed in by the time it arrives.
 
 /** The six list requests in the order they go out. */
 export const LIST_REQUESTS: ReadonlyArray<[ListKind, string]> = [
@@ -21,46 +18,35 @@ export const LIST_REQUESTS: ReadonlyArray<[ListKind, string]> = [
   ["liveCategories", endpoint.getLiveCategories],
 ];
 
+export const ALL_LISTS: readonly ListKind[] = LIST_REQUESTS.map(([kind]) => kind);
+
+/** The two lists of a title section: its titles and its categories. */
+export const SECTION_LISTS: Record<Section, readonly ListKind[]> = {
+  movies: ["movies", "movieCategories"],
+  series: ["series", "seriesCategories"],
+};
+
+/** The live channels and their categories. */
+export const LIVE_LISTS: readonly ListKind[] = ["live", "liveCategories"];
+
 export interface CatalogueWriters {
-  list(kind: ListKind, value: unknown[]): void;
-  movieBanner(value: VodInfo[] | null): void;
+  list<K extends ListKind>(kind: K, value: CatalogueLists[K]): void;
+  /** Only where the movie banner is shown: its detail requests then follow every stored movie list. */
+  movieBanner?(value: VodInfo[] | null): void;
   seriesBanner(value: SeriesStream[]): void;
 }
 
 export interface CatalogueLoad {
+  /** the lists to ask for; they go out in the order of LIST_REQUESTS */
+  kinds: readonly ListKind[];
   loginType: string;
-  /** the cloud key of the user the requests are sent for */
+  /** the `id` of the signed-in record the requests are sent for */
   sentFor: string | null;
-  /** the cloud key of the playlist signed in now */
+  /** the `id` of the record signed in now */
   signedIn(): string | null;
   get(action: string): Promise<{ data?: unknown } | undefined>;
   write: CatalogueWriters;
   log?: (line: string) => void;
-}
-
-/**
- * The list in an answer body, or null when the answer leaves the list unchanged (a panel answer
- * without `content`). The error text and any value that is not a list give an empty list.
- */
-export function listFromAnswer(body: unknown, loginType: string, what: string, log: (line: string) => void): unknown[] | null {
-  let value = body;
-  if (loginType === "one-stream-panel") {
-    if (!isObject(body) || !("content" in body)) {
-      log(`Catalogue ${what}: the answer has no content; the list stays as it was`);
-      return null;
-    }
-    value = body.content;
-  }
-  if (value === SOMETHING_WENT_WRONG) return [];
-  if (!Array.isArray(value)) {
-    log(`Catalogue ${what}: the answer is not a list; shown as empty`);
-    return [];
-  }
-  // Entries that are not records cannot be shown; every screen reads fields of them.
-  if (value.every(isObject)) return value;
-  const kept = value.filter(isObject);
-  log(`Catalogue ${what}: ${value.length - kept.length} entries that are not records were left out`);
-  return kept;
 }
 
 /** Positions of the banner movies in a list of n entries: the slice from n/2 − 4 to n/2, bounds cut toward zero, a negative start counted from the end. */
@@ -79,60 +65,71 @@ export function bannerMovies<T>(list: readonly T[]): T[] {
   return bannerPositions(list.length).map((at) => list[at]);
 }
 
+const SERIES_BANNER_LENGTH = 4;
+
 function failureLine(what: string, error: unknown): string {
   return `Catalogue ${what} failed: ${redact(error)}`;
 }
 
 /** Loads the banner movies' details; the banner becomes their bodies, or null when one request fails. */
-export async function loadMovieBanner(movies: unknown[] | null, load: CatalogueLoad): Promise<void> {
+export async function loadMovieBanner(movies: readonly VodStream[] | null, load: CatalogueLoad, write: (value: VodInfo[] | null) => void): Promise<void> {
   const log = load.log ?? console.error;
   const current = () => load.signedIn() === load.sentFor;
   if (movies === null) {
-    load.write.movieBanner(null);
+    write(null);
     return;
   }
-  const chosen = bannerMovies(movies as VodStream[]);
+  const chosen = bannerMovies(movies);
   if (chosen.length === 0) {
-    load.write.movieBanner([]);
+    write([]);
     return;
   }
   try {
     const answers = await Promise.all(chosen.map((movie) => load.get(`${endpoint.getMovie}&vod_id=${movie.stream_id}`)));
     if (!current()) return;
-    const bodies = answers.map((answer) => answer?.data);
-    if (!bodies.every(isObject)) {
-      log("Catalogue banner: a detail answer is not a record; no banner");
-      load.write.movieBanner(null);
-      return;
+    const bodies: VodInfo[] = [];
+    for (const answer of answers) {
+      const body = checkVodInfo(answer?.data);
+      if (!body) {
+        log("Catalogue banner: a detail answer is not a record; no banner");
+        write(null);
+        return;
+      }
+      bodies.push(body);
     }
-    load.write.movieBanner(bodies as VodInfo[]);
+    write(bodies);
   } catch (error) {
     if (!current()) return;
     log(failureLine("banner", error));
-    load.write.movieBanner(null);
+    write(null);
   }
 }
 
-/** Sends the six list requests at once; resolves when every answer has been handled. */
+/** Sends the chosen list requests at once; resolves when every answer has been handled. */
 export function loadCatalogue(load: CatalogueLoad): Promise<void> {
   const log = load.log ?? console.error;
   const current = () => load.signedIn() === load.sentFor;
-  const tasks = LIST_REQUESTS.map(async ([kind, action]) => {
-    let body: unknown;
+  // What follows a stored list: the banners.
+  const after: { [K in ListKind]?: (list: CatalogueLists[K]) => Promise<void> | void } = {
+    movies: (list) => (load.write.movieBanner ? loadMovieBanner(list, load, load.write.movieBanner) : undefined),
+    series: (list) => load.write.seriesBanner(list.slice(0, SERIES_BANNER_LENGTH)),
+  };
+  const one = async <K extends ListKind>(kind: K, action: string) => {
+    let answer: { data?: unknown } | undefined;
     try {
-      const answer = await load.get(action);
-      body = answer?.data;
+      answer = await load.get(action);
     } catch (error) {
       if (current()) log(failureLine(kind, error));
       return;
     }
-    if (!current()) return;
-    const list = listFromAnswer(body, load.loginType, kind, log);
+    // No answer: nothing was sent for this playlist.
+    if (!answer || !current()) return;
+    const list = readCatalogueList(kind, answer.data, load.loginType, log);
     if (list === null) return;
     load.write.list(kind, list);
-    if (kind === "movies") await loadMovieBanner(list, load);
-    if (kind === "series") load.write.seriesBanner((list as SeriesStream[]).slice(0, 4));
-  });
+    await after[kind]?.(list);
+  };
+  const tasks = LIST_REQUESTS.filter(([kind]) => load.kinds.includes(kind)).map(([kind, action]) => one(kind, action));
   return Promise.all(tasks).then(() => undefined);
 }
 

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
-import { bannerPositions, catalogueLoaded, listFromAnswer, loadCatalogue, type CatalogueLoad, type ListKind } from "./catalogueLoad";
+import { describe, expect, it } from "vitest";
+import type { ListKind } from "@/types/catalogue";
+import { ALL_LISTS, bannerPositions, catalogueLoaded, loadCatalogue, SECTION_LISTS, type CatalogueLoad } from "./catalogueLoad";
 
 describe("bannerPositions", () => {
   it.each([
@@ -21,23 +22,6 @@ describe("bannerPositions", () => {
   });
 });
 
-describe("listFromAnswer", () => {
-  const cases: Array<[string, unknown, string, unknown[] | null, boolean]> = [
-    ["a list as it is", [{ a: 1 }], "player-api", [{ a: 1 }], false],
-    ["the error text is an empty list", "Something went wrong!", "player-api", [], false],
-    ["an error object is an empty list, logged", { user_info: { auth: 0 } }, "player-api", [], true],
-    ["the panel's content", { content: [{ a: 1 }] }, "one-stream-panel", [{ a: 1 }], false],
-    ["the panel's error text", { content: "Something went wrong!" }, "one-stream-panel", [], false],
-    ["a panel answer without content leaves the list", { error: "x" }, "one-stream-panel", null, true],
-    ["entries that are not records are left out", [{ a: 1 }, null, 3], "player-api", [{ a: 1 }], true],
-  ];
-  it.each(cases)("%s", (_name, body, loginType, expected, logged) => {
-    const log = vi.fn();
-    expect(listFromAnswer(body, loginType, "movies", log)).toEqual(expected);
-    expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
-  });
-});
-
 function movies(n: number) {
   return Array.from({ length: n }, (_, i) => ({ stream_id: 100 + i, name: `m${i}` }));
 }
@@ -47,9 +31,10 @@ function harness(answers: Record<string, unknown>, options: { fail?: RegExp; sig
   const banner: { movies?: unknown; series?: unknown } = {};
   const asked: string[] = [];
   const load: CatalogueLoad = {
+    kinds: ALL_LISTS,
     loginType: "player-api",
-    sentFor: "key-a",
-    signedIn: options.signedIn ?? (() => "key-a"),
+    sentFor: "record-a",
+    signedIn: options.signedIn ?? (() => "record-a"),
     async get(action) {
       asked.push(action);
       if (options.fail?.test(action)) throw new Error("Request failed with status code 500");
@@ -69,7 +54,7 @@ function harness(answers: Record<string, unknown>, options: { fail?: RegExp; sig
 describe("loadCatalogue", () => {
   it("stores the six lists, the banner details of the chosen movies and the first four series", async () => {
     const list = movies(10);
-    const series = Array.from({ length: 6 }, (_, i) => ({ series_id: i }));
+    const series = Array.from({ length: 6 }, (_, i) => ({ series_id: i, name: `s${i}` }));
     const { load, stored, banner, asked } = harness({
       "get_vod_streams": list,
       "get_vod_info&vod_id=": { info: {}, movie_data: { stream_id: 1, name: "x" } },
@@ -79,7 +64,7 @@ describe("loadCatalogue", () => {
     await loadCatalogue(load);
     expect(asked.slice(0, 6)).toEqual(["get_vod_streams", "get_vod_categories", "get_series", "get_series_categories", "get_live_streams", "get_live_categories"]);
     expect(asked.filter((action) => action.startsWith("get_vod_info"))).toEqual([101, 102, 103, 104].map((id) => `get_vod_info&vod_id=${id}`));
-    expect(stored.movies).toBe(list);
+    expect(stored.movies).toEqual(list);
     expect(stored.liveCategories).toEqual([]);
     expect((banner.movies as unknown[]).length).toBe(4);
     expect(banner.series).toEqual(series.slice(0, 4));
@@ -101,13 +86,73 @@ describe("loadCatalogue", () => {
   });
 
   it("drops every answer that arrives after another playlist was signed in", async () => {
-    let signedIn = "key-a";
+    let signedIn = "record-a";
     const { load, stored, banner } = harness({ "get_vod_streams": movies(10) }, { signedIn: () => signedIn });
     const done = loadCatalogue(load);
-    signedIn = "key-b";
+    signedIn = "record-b";
     await done;
     expect(stored).toEqual({});
     expect(banner).toEqual({});
+  });
+});
+
+describe("loadCatalogue of one section (the category page)", () => {
+  it("asks only for the section's two lists, stores each as it arrives, the series banner from the first four", async () => {
+    let releaseCategories: () => void = () => undefined;
+    const series = [1, 2, 3, 4, 5].map((series_id) => ({ series_id, name: `s${series_id}` }));
+    const written: Array<[string, unknown]> = [];
+    const load: CatalogueLoad = {
+      kinds: SECTION_LISTS.series,
+      loginType: "player-api",
+      sentFor: "record-a",
+      signedIn: () => "record-a",
+      get: (action) =>
+        action === "get_series_categories"
+          ? new Promise((done) => (releaseCategories = () => done({ data: [{ category_id: "1", category_name: "Drama" }] })))
+          : Promise.resolve({ data: action === "get_series" ? series : [] }),
+      write: { list: (kind, value) => written.push([kind, value]), seriesBanner: (value) => written.push(["banner", value]) },
+      log: () => undefined,
+    };
+    const finished = loadCatalogue(load);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(written.map(([list]) => list)).toEqual(["series", "banner"]);
+    releaseCategories();
+    await finished;
+    expect(written.map(([list]) => list)).toEqual(["series", "banner", "seriesCategories"]);
+    expect(written[1][1]).toEqual(series.slice(0, 4));
+  });
+
+  it("reads a panel answer's content, counts the error text as an empty list and sends no banner request", async () => {
+    const { load, stored, asked } = harness({
+      "/content/vod": { content: "Something went wrong!" },
+      "/categories/vod": { content: [{ category_id: 1, category_name: "Action" }] },
+    });
+    const panel: CatalogueLoad = { ...load, kinds: SECTION_LISTS.movies, loginType: "one-stream-panel", get: (action) => load.get(action === "get_vod_streams" ? "/content/vod" : "/categories/vod") };
+    delete panel.write.movieBanner;
+    await loadCatalogue(panel);
+    expect(stored).toEqual({ movies: [], movieCategories: [{ category_id: 1, category_name: "Action" }] });
+    expect(asked).toEqual(["/content/vod", "/categories/vod"]);
+  });
+
+  it("logs a failed request without its address and stores nothing for it", async () => {
+    const logs: string[] = [];
+    const { load, stored } = harness({ "get_vod_categories": [] }, { fail: /get_vod_streams/ });
+    const failed = new Error("connect ECONNREFUSED http://host/player_api.php?username=u&password=secret");
+    await loadCatalogue({
+      ...load,
+      kinds: SECTION_LISTS.movies,
+      get: (action) => (action === "get_vod_streams" ? Promise.reject(failed) : load.get(action)),
+      log: (line) => logs.push(line),
+    });
+    expect(stored).toEqual({ movieCategories: [] });
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).not.toContain("secret");
+  });
+
+  it("stores nothing when no request was sent for the playlist", async () => {
+    const { load, stored } = harness({});
+    await loadCatalogue({ ...load, get: async () => undefined });
+    expect(stored).toEqual({});
   });
 });
 

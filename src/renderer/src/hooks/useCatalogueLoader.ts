@@ -1,0 +1,44 @@
+import { useCallback } from "react";
+import { useAppContext } from "@/contexts/AppContext";
+import { writeCatalogueList } from "@/contexts/catalogue";
+import { readCurrentRecordId } from "@/helpers/local";
+import type { ListKind } from "@/types/catalogue";
+import { loadCatalogue } from "./catalogueLoad";
+import { makeRequestFor } from "./useApi";
+import { useLatest } from "./useLatest";
+
+export interface CatalogueLoadOptions {
+  /** load the movie banner's details after every stored movie list (the dashboard does) */
+  movieBanner?: boolean;
+}
+
+/**
+ * Loads catalogue lists of the signed-in server playlist into the store (nothing for an M3U playlist or
+ * with no one signed in). The function keeps its identity across drawings, so effects may list it.
+ */
+export function useCatalogueLoader(): (kinds: readonly ListKind[], options?: CatalogueLoadOptions) => Promise<void> {
+  const latest = useLatest(useAppContext());
+  return useCallback(
+    (kinds, options = {}) => {
+      const { user } = latest.current;
+      if (!user || user.loginType === "m3u") return Promise.resolve();
+      const request = makeRequestFor(user);
+      // Each write goes through the newest setters.
+      const streamData = () => latest.current.streamData;
+      return loadCatalogue({
+        kinds,
+        loginType: user.loginType,
+        // The signed-in record's id: answers that arrive after another playlist was picked are dropped.
+        sentFor: readCurrentRecordId(),
+        signedIn: readCurrentRecordId,
+        get: (action) => request.get(action),
+        write: {
+          list: (kind, list) => writeCatalogueList(streamData(), kind, list),
+          movieBanner: options.movieBanner ? (banner) => streamData().movies.banner.toggle(banner) : undefined,
+          seriesBanner: (banner) => streamData().series.banner.toggle(banner),
+        },
+      });
+    },
+    [latest],
+  );
+}
