@@ -1,5 +1,6 @@
 import { test, expect } from "./harness/fixtures";
 import { card, cloudKey, encrypt, login, row, rowsShown, showRow } from "./harness/dashboardPage";
+import { placeholderImage } from "../src/renderer/src/helpers/methods/placeholderImage";
 
 type Tree = { [key: string]: Tree | undefined } & Record<string, unknown>;
 /** A node of the whole database dump by its path, or undefined. */
@@ -37,6 +38,31 @@ test("player-api: banner, category rows, favourites by listener, continue watchi
   await cloud.setDatabase(`${key}/Recent/Movie/1003`, { timeline: 5, duration: 100, thumbnail: "", timestamp: 1_700_000_200 });
   await page.locator('.continue-row .continue-card[data-id="1003"] .title-card').click();
   await page.waitForURL(/#\/dashboard\/preview\/movies\/1003\?state=play$/);
+});
+
+test("pictures that fail: the banner and the card show the placeholder, the card with the title's name", async ({ page, iptv }) => {
+  // The sample server draws every backdrop; here it answers them as a picture host that lost them.
+  const backdrops = /\/images\/backdrop\//;
+  iptv.override(backdrops, { status: 404, body: "Not found" });
+  try {
+    await login(page, "player-api", iptv.accounts.active);
+    await rowsShown(page);
+    const slide = page.locator(".dashboard-carousel .banner-slide").first();
+    await expect(slide.locator(".banner-picture")).toHaveAttribute("src", placeholderImage);
+    await expect.poll(() => slide.locator(".banner-picture").evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    await expect(slide.locator(".banner-title")).toHaveText(/\S/);
+
+    // "Pique-Nique Géant" names a poster address that fails.
+    await showRow(page, 4);
+    const broken = card(page, '.category-row[data-category="5"]', "Pique-Nique Géant (2006)");
+    await expect(broken.locator(".title-card-picture img")).toHaveAttribute("src", placeholderImage);
+    await expect(broken.locator(".title-card-placeholder-name")).toHaveText("Pique-Nique Géant (2006)");
+    await expect(broken.locator(".title-card-placeholder-name")).toBeVisible();
+    // A card whose poster loads shows no name until the pointer is on it.
+    await expect(card(page, '.category-row[data-category="5"]', "Le Petit Phare (2012)").locator(".title-card-placeholder-name")).toHaveCount(0);
+  } finally {
+    iptv.override(backdrops, null);
+  }
 });
 
 test("series: a series taken out of the row keeps its episode records", async ({ page, iptv, cloud }) => {

@@ -1,3 +1,4 @@
+import { useState } from "react";
 import FavoriteIcon from "@mui/icons-material/Favorite";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import Carousel from "@/helpers/carousel/dashboard/Carousel";
@@ -14,14 +15,26 @@ interface Props {
 }
 
 export default function BannerRow({ slides, favouriteIds, play, favourite }: Props) {
+  // By address, so a backdrop that failed once stays replaced when the slides are given again.
+  const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
+  const handleFailure = (address: string) => setFailed((current) => (current.has(address) ? current : new Set(current).add(address)));
   return (
     <Carousel>
       {slides.map((slide, at) => {
         const liked = slide.id !== null && favouriteIds.has(String(slide.id));
+        const picture = slide.picture;
         return (
           <CarouselItem key={`${String(slide.id)}-${at}`} width="100%">
             <div className="banner-slide" style={{ backgroundImage: `url("${placeholderImage}")` }}>
-              {slide.picture && <img className="banner-picture" src={slide.picture} alt="" draggable={false} />}
+              {picture && (
+                <img
+                  className="banner-picture"
+                  src={failed.has(picture) ? placeholderImage : picture}
+                  alt=""
+                  draggable={false}
+                  onError={() => handleFailure(picture)}
+                />
+              )}
               <div className="banner-gradient" />
               <div className="banner-content">
                 <h1 className="banner-title">{slide.title}</h1>

@@ -24,6 +24,8 @@ function TitleCard({ name, picture, rating, caption, liked, locked, onPictureErr
   const [ownFailure, setOwnFailure] = useState(false);
   const broken = failed ?? ownFailure;
   const source = !picture || broken ? placeholderImage : picture;
+  // The placeholder says nothing by itself: the name stands on it so the card can still be told apart.
+  const placeholderName = source === placeholderImage && name !== "";
   const shown = ratingText(rating);
   return (
     <div className="title-card drag-card" style={width ? { width } : undefined} onClick={onOpen} role="button" tabIndex={0} data-name={name}>
@@ -39,6 +41,7 @@ function TitleCard({ name, picture, rating, caption, liked, locked, onPictureErr
             else setOwnFailure(true);
           }}
         />
+        {placeholderName && <span className="title-card-placeholder-name">{name}</span>}
         {locked && <LockIcon className="title-card-lock" aria-label="Locked" />}
       </div>
       <div className="title-card-top">
