@@ -49,6 +49,23 @@ async function reloadedDashboard(page: Page) {
   await expect(header(page)).toBeVisible({ timeout: 30_000 });
 }
 
+/** Contrast ratio of the brand name in the bar against the bar's background (4.5 and more reads well). */
+const brandContrast = (page: Page) =>
+  page.evaluate(() => {
+    const luminance = (colour: string) => {
+      const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((part) => {
+        const c = Number(part) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const name = document.querySelector(".dashboard-header-emblem text");
+    const bar = document.querySelector(".dashboard-header");
+    if (!name || !bar) return 0;
+    const [light, dark] = [luminance(getComputedStyle(name).fill), luminance(getComputedStyle(bar).backgroundColor)].sort((a, b) => b - a);
+    return (light + 0.05) / (dark + 0.05);
+  });
+
 async function typePin(page: Page, pin: string) {
   const first = page.locator(".parental-lock-field input").first();
   await first.click();
@@ -153,9 +170,11 @@ test("theme and colour change the page's classes, are stored, and a reload keeps
   await signIn(page, program.origin, iptv.accounts.active);
   await openPanel(page);
   await expect(page.locator("body")).toHaveClass(/\bdark\b/);
+  expect(await brandContrast(page)).toBeGreaterThan(4.5);
   await panel(page).getByRole("switch").click();
   await expect(page.locator("body")).toHaveClass(/\blight\b/);
   await expect(page.locator("body")).not.toHaveClass(/\bdark\b/);
+  expect(await brandContrast(page)).toBeGreaterThan(4.5);
   expect(await local(page, "theme")).toBe("light");
   for (const colour of ["red", "green", "purple", "red"]) {
     await panel(page).getByRole("button", { name: colour, exact: true }).click();

@@ -4,13 +4,13 @@ import LoginCarousel from "@/helpers/carousel/login/LoginCarousel";
 import LoginCarouselItem from "@/helpers/carousel/login/LoginCarouselItem";
 import { loginData } from "@/constants/login/loginData";
 import { ONE_COLUMN_MEDIA } from "@/theme";
-import brandLogo from "@/assets/brand/orvane-logo.svg";
+import BrandLogo from "@/components/brandLogo/BrandLogo";
 import "./login.css";
 
 /** Brand, carousel and form column of both login screens; below 992 px the form takes the width. */
 export default function LoginFrame({ children, footer }: { children: ReactNode; footer?: ReactNode }) {
   const oneColumn = useMediaQuery(ONE_COLUMN_MEDIA, { noSsr: true });
-  const brand = (className: string) => <img className={className} src={brandLogo} alt="Orvane" />;
+  const brand = (className: string) => <BrandLogo className={className} />;
   return (
     <div className={`login-page${oneColumn ? " login-one-column" : ""}`}>
       {!oneColumn && brand("login-brand")}

@@ -8,7 +8,7 @@ import Loading from "@/helpers/loading/Loading";
 import { playlistFields, readPlaylistRecords } from "@/helpers/local/playlists";
 import { getUser } from "@/helpers/local";
 import type { PlaylistRecord } from "@/types";
-import brandLogo from "@/assets/brand/orvane-logo.svg";
+import BrandLogo from "@/components/brandLogo/BrandLogo";
 import Profile from "./Profile";
 import DeleteModal from "./DeleteModal";
 import EditModal from "./EditModal";
@@ -138,7 +138,7 @@ export default function Profiles() {
 
   return (
     <div className={`profiles-page${show ? " profiles-shown" : ""}`}>
-      <img className="profiles-emblem" src={brandLogo} alt="Orvane" />
+      <BrandLogo className="profiles-emblem" />
       <div className="profiles-list">
         {usersList.map((user, index) => (
           <Profile

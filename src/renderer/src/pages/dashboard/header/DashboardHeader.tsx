@@ -18,7 +18,7 @@ import ParentalLock from "@/helpers/parentalLock/ParentalLock";
 import ChangePlayer from "@/helpers/changePlayer/ChangePlayer";
 import CustomiseStreams from "@/helpers/customizeStreams/CustomiseStreams";
 import { getParentalPin, storeColor, storeTheme } from "@/helpers/local";
-import logo from "@/assets/brand/orvane-logo.svg";
+import BrandLogo from "@/components/brandLogo/BrandLogo";
 import AccountPanel from "./AccountPanel";
 import ChooseLanguage from "./ChooseLanguage";
 import SettingsGroups from "./SettingsGroups";
@@ -127,7 +127,7 @@ export default function DashboardHeader({ currentAction }: DashboardHeaderProps)
     <>
       <header className="dashboard-header">
         <Link to={isM3u ? "/dashboard/home" : "/dashboard?view=movies"} className="dashboard-header-emblem">
-          <img src={logo} alt="Orvane" />
+          <BrandLogo />
         </Link>
         <nav className="dashboard-header-sections" aria-label="Sections">
           {sections.map((section) => {
