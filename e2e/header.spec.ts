@@ -136,10 +136,13 @@ test("the panel shows the account, opens on the profile button and closes on a c
   await page.mouse.click(5, 400);
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(panel(page)).toBeVisible();
-  // Narrow, the panel covers the window and its back control closes it.
+  // Narrow, the panel covers the window and its back control, the only back arrow shown, closes it.
   await page.setViewportSize({ width: 900, height: 670 });
   await expect(panel(page)).toHaveCSS("width", "900px");
+  await expect(page.locator('button:is([aria-label="Back"], [aria-label="Retour"]):visible')).toHaveCount(1);
+  await expect(panel(page).locator(".panel-close")).toBeVisible();
   await closePanel(page);
+  await expect(page.locator(".navigate-back")).toBeVisible();
 });
 
 test("the language switches the texts at once, is stored and survives a reload", async ({ page, program, iptv }) => {
