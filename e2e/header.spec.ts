@@ -295,7 +295,7 @@ test("hiding movie rows touches nothing else, survives a reload and a tile pick,
   await expect(eye("Action")).toHaveAttribute("aria-pressed", "true");
   await expect(eye("Favoris")).toHaveAttribute("aria-pressed", "true");
   await expect(dialog.getByRole("button", { pressed: true })).toHaveCount(2);
-  await expect(dialog.locator('[data-count="hidden"]')).toHaveText("Masquer les catégories:2");
+  await expect(dialog.locator('[data-count="hidden"]')).toHaveText("Masquer les catégories: 2");
   expect(await hiddenLists()).toEqual({ saved: [["Action", "Favourites"], undefined, undefined, undefined], current: [["Action", "Favourites"], undefined, undefined, undefined] });
 
   await page.keyboard.press("Escape");
@@ -303,7 +303,7 @@ test("hiding movie rows touches nothing else, survives a reload and a tile pick,
   await expect(header(page)).toBeVisible({ timeout: 15_000 });
   await openMovies();
   await expect(dialog.getByRole("button", { pressed: true })).toHaveCount(2);
-  await expect(dialog.locator('[data-count="hidden"]')).toHaveText("Masquer les catégories:2");
+  await expect(dialog.locator('[data-count="hidden"]')).toHaveText("Masquer les catégories: 2");
 
   // A tile pick logs in again and rebuilds the record in use; the saved lists stay and the dialog shows them.
   await page.keyboard.press("Escape");
@@ -320,7 +320,7 @@ test("hiding movie rows touches nothing else, survives a reload and a tile pick,
 
   await dialog.getByRole("button", { name: "Réinitialiser" }).click();
   await expect(dialog.getByRole("button", { pressed: true })).toHaveCount(0);
-  await expect(dialog.locator('[data-count="hidden"]')).toHaveText("Masquer les catégories:0");
+  await expect(dialog.locator('[data-count="hidden"]')).toHaveText("Masquer les catégories: 0");
   expect(await hiddenLists()).toEqual({ saved: [[], undefined, undefined, undefined], current: [[], undefined, undefined, undefined] });
 });
 

@@ -60,9 +60,9 @@ describe("CustomiseStreams", () => {
   it("in French stores the English labels, names categories by name, and raises isHide on every change", () => {
     seed();
     render(<Host action="movies" />);
-    expect(screen.getByText("Masquer/Afficher les catégories")).toBeTruthy();
+    expect(screen.getByRole("dialog").querySelector("h2")?.textContent).toBe("Masquer/Afficher les catégories");
     expect(screen.getAllByRole("listitem").map((row) => row.textContent)).toEqual(["Favoris", "Continuer à regarder", "Tout", "Action", "Drame", "Action"]);
-    expect(counts()).toEqual(["Masquer les catégories:0", "Afficher les catégories: 5"]);
+    expect(counts()).toEqual(["Masquer les catégories: 0", "Afficher les catégories: 5"]);
 
     fireEvent.click(eye("Favoris"));
     fireEvent.click(eye("Continuer à regarder"));
@@ -73,13 +73,13 @@ describe("CustomiseStreams", () => {
     // Both rows named "Action" are hidden together.
     expect(screen.getAllByRole("button", { name: "Action" }).map((button) => button.getAttribute("aria-pressed"))).toEqual(["true", "true"]);
     expect(latest.hideCategories.lists.movies).toEqual(["Favourites", "Continue Watching", "All", "Action"]);
-    expect(counts()).toEqual(["Masquer les catégories:4", "Afficher les catégories: 1"]);
+    expect(counts()).toEqual(["Masquer les catégories: 4", "Afficher les catégories: 1"]);
     expect(raises).toBe(4);
 
     fireEvent.click(screen.getByRole("button", { name: "Réinitialiser" }));
     expect(hiddenIn("currentUser")).toEqual([]);
     expect(latest.hideCategories.lists.movies).toEqual([]);
-    expect(counts()).toEqual(["Masquer les catégories:0", "Afficher les catégories: 5"]);
+    expect(counts()).toEqual(["Masquer les catégories: 0", "Afficher les catégories: 5"]);
     expect(raises).toBe(5);
   });
 
@@ -89,6 +89,17 @@ describe("CustomiseStreams", () => {
     expect(screen.getAllByRole("listitem").map((row) => row.textContent)).toEqual(["Favoris", "Continuer à regarder"]);
     fireEvent.click(eye("Favoris"));
     expect(JSON.parse(localStorage.getItem("currentUser") ?? "").P.hideLive).toEqual(["Favourites"]);
+  });
+
+  it("in English the hidden count follows its colon directly", () => {
+    seed();
+    setupTranslations("english");
+    try {
+      render(<Host action="movies" />);
+      expect(counts()).toEqual(["Hide Categories:0", "Unhide Categories: 5"]);
+    } finally {
+      setupTranslations("french");
+    }
   });
 
   it("changes nothing without a record in use", () => {

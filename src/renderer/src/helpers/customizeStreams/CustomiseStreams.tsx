@@ -40,8 +40,10 @@ const NO_CATEGORIES: StreamCategory[] = [];
 
 /** "Hide/Unhide Categories": hides rows and categories of one section of the playlist in use. */
 export default function CustomiseStreams({ open, close, noEscape = false, action, currentAction }: CustomiseStreamsProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const { streamData, hideCategories, isHide } = useAppContext();
+  // French sets the number apart from its colon; the English count stands right after it.
+  const countGap = i18n.resolvedLanguage === "english" ? "" : " ";
   // The record in storage is the truth; a bump draws again after each write.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const field = hiddenFieldOf(action);
@@ -130,7 +132,7 @@ export default function CustomiseStreams({ open, close, noEscape = false, action
         })}
       </ul>
       <footer className="customise-streams-footer">
-        <span data-count="hidden">{`${t("alerts.hideCategories")}:${hidden.length}`}</span>
+        <span data-count="hidden">{`${t("alerts.hideCategories")}:${countGap}${hidden.length}`}</span>
         <span data-count="shown">{`${t("alerts.unhideCategories")}: ${shownCount}`}</span>
         <Button variant="contained" onClick={handleReset} className="customise-streams-reset">
           {t("alerts.reset")}
