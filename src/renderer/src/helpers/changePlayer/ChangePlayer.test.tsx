@@ -37,7 +37,7 @@ describe("ChangePlayer", () => {
   ])("saving %s stores %s in the store and locally and tells so", (label, value, notice) => {
     render(<Host />);
     openDialog();
-    expect(screen.getByText("Change Player")).toBeTruthy();
+    expect(screen.getByRole("dialog", { name: "Change Player" }).querySelector("h2")?.textContent).toBe("Change Player");
     expect(radio("Default").checked).toBe(true);
     fireEvent.click(radio(label));
     fireEvent.click(screen.getByRole("button", { name: "Save" }));

@@ -19,6 +19,9 @@ function mount(props: Partial<Parameters<typeof ParentalLock>[0]> = {}) {
   return { toggle, close, completed };
 }
 
+/** The line above the field that says which code to type. */
+const prompt = () => document.querySelector(".parental-lock-prompt")?.textContent;
+
 function boxesOf(): HTMLInputElement[] {
   return Array.from(document.querySelectorAll<HTMLInputElement>(".parental-lock-field input"));
 }
@@ -97,7 +100,7 @@ describe("ParentalLock setup", () => {
     localStorage.setItem("currentUser", JSON.stringify({ P: { id: "1", loginType: "player-api" } }));
     localStorage.setItem("listUser", JSON.stringify([{ P: { id: "1", loginType: "player-api" } }]));
     mount({ action: "setup" });
-    expect(screen.getByText("Enter Your Pin Code")).toBeTruthy();
+    expect(prompt()).toBe("Enter Your Pin Code");
     type("123");
     fireEvent.click(screen.getByText("Save"));
     expect(document.querySelector(".parental-lock-field.error")).not.toBeNull();
@@ -106,12 +109,12 @@ describe("ParentalLock setup", () => {
 
   it("change names the old code first, then the new one after the right old code", () => {
     mount({ action: "change" });
-    expect(screen.getByText("Enter Your Old Code")).toBeTruthy();
+    expect(prompt()).toBe("Enter Your Old Code");
     type("1111");
-    expect(screen.getByText("Enter Your Old Code")).toBeTruthy();
+    expect(prompt()).toBe("Enter Your Old Code");
     expect(document.querySelector(".parental-lock-field.error")).not.toBeNull();
     type("1357");
-    expect(screen.getByText("Enter Your New Code")).toBeTruthy();
+    expect(prompt()).toBe("Enter Your New Code");
     expect(boxesOf().map((box) => box.value).join("")).toBe("");
   });
 });
