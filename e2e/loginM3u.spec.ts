@@ -119,6 +119,8 @@ test.describe("M3U login by file", () => {
     const text = await (await fetch(`${iptv.url}/playlists/valid.m3u`)).text();
 
     await page.getByPlaceholder("Playlist Name").fill("From file");
+    // The system file picker offers both playlist endings.
+    await expect(page.getByTestId("m3u-file")).toHaveAttribute("accept", ".m3u,.m3u8");
     await page.getByTestId("m3u-file").setInputFiles({ name: "../my list.m3u", mimeType: "audio/x-mpegurl", buffer: Buffer.from(text) });
     await expect(page.locator(".m3u-file-name")).toHaveText(/my list\.m3u$/);
     await page.getByRole("button", { name: "Add Playlist" }).click();

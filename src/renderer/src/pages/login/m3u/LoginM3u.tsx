@@ -231,7 +231,7 @@ export default function LoginM3u() {
                 Browse
               </button>
               <span className="m3u-file-name">{chosenFile?.name ?? ""}</span>
-              <input ref={fileInput} type="file" accept=".m3u" hidden onChange={handleFileUpload} data-testid="m3u-file" />
+              <input ref={fileInput} type="file" accept=".m3u,.m3u8" hidden onChange={handleFileUpload} data-testid="m3u-file" />
             </div>
           ) : (
             <div className="login-field">
