@@ -8,14 +8,36 @@ function keys(tree: object, prefix = ""): string[] {
   );
 }
 
+function textAt(tree: object, key: string): unknown {
+  return key.split(".").reduce<unknown>((node, part) => (node !== null && typeof node === "object" ? (node as Record<string, unknown>)[part] : undefined), tree);
+}
+
 describe("text resources", () => {
   it("hold the same keys, in the same order, except the two French differences", () => {
-    const en = keys(english);
-    const fr = keys(french);
-    expect(en).toHaveLength(148);
-    expect(fr).toHaveLength(147);
-    const expectedFrench = en.filter((key) => key !== "login.error").map((key) => key.replace(/^carousel\./, "corousel."));
-    expect(fr).toEqual(expectedFrench);
+    const expectedFrench = keys(english)
+      .filter((key) => key !== "login.error")
+      .map((key) => key.replace(/^carousel\./, "corousel."));
+    expect(keys(french)).toEqual(expectedFrench);
+  });
+
+  it.each([
+    ["alerts.backOnline", "You are back Online", "Vous êtes de nouveau en ligne"],
+    ["alerts.hideCategories", "Hide Categories", "Masquer les catégories"],
+    ["alerts.playlistExists", "This playlist already exists ! Try another one", "Cette liste de lecture existe déjà ! Essayez un autre nom"],
+    ["header.ChooseLanguage", "Choose Language", "Choisir la langue"],
+    ["header.allMovies", "All Movies", "Tout Films"],
+    ["header.allSeries", "All Series", "Tout Séries"],
+    ["continueWatching", "Continue Watching", "Continuer à regarder"],
+  ])("%s reads as written in each language", (key, inEnglish, inFrench) => {
+    expect(textAt(english, key)).toBe(inEnglish);
+    expect(textAt(french, key)).toBe(inFrench);
+  });
+
+  it("keep the empty English login.error and the French carousel group under its own name", () => {
+    expect(textAt(english, "login.error")).toBe("");
+    expect(textAt(english, "carousel.login.join")).toBe("Join us and start watching");
+    expect(textAt(french, "corousel.login.join")).toBe("Rejoignez-nous et commencez à regarder");
+    expect(textAt(french, "carousel")).toBeUndefined();
   });
 
   it("hold only plain texts without placeholders", () => {
