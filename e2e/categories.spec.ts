@@ -79,6 +79,37 @@ test("player-api: one category, all titles and the newest, each in its order", a
   await expect(page.locator(".search-grid .title-card")).toHaveText([/Course Contre la Nuit/, /Nuit Rouge \(2015\)/, /Minuit Passé/]);
 });
 
+test("the movie and series headers open the page of all titles and of the newest", async ({ page, iptv }) => {
+  await login(page, "player-api", iptv.accounts.active);
+  await rowsShown(page);
+  const browse = (item: string) => page.locator(`.dashboard-header [data-browse="${item}"]`);
+  await expect(browse("*")).toHaveText("Tout Films");
+  await expect(browse("recent")).toHaveText("Ajouts récents");
+  await browse("recent").click();
+  await expect(heading(page)).toHaveText("Recently Added");
+  await expect.poll(async () => (await names(page)).slice(0, 2)).toEqual(["Velours Noir (2011)", "Club Privé (2020)"]);
+  // The grid starts where its heading starts.
+  const left = async (target: ReturnType<typeof heading>) => (await target.boundingBox())?.x ?? Number.NaN;
+  expect(Math.abs((await left(cards(page).first())) - (await left(heading(page))))).toBeLessThan(1);
+  // The category page belongs to no section: it offers neither link.
+  await expect(browse("*")).toHaveCount(0);
+
+  await page.goto("/#/dashboard?view=series");
+  await rowsShown(page);
+  await expect(browse("*")).toHaveText("Tout Séries");
+  await browse("*").click();
+  await expect(heading(page)).toHaveText("Tout Séries");
+  await expect.poll(async () => (await names(page)).slice(0, 2)).toEqual(["Les Enquêtes de Marseille (2018)", "Bureau 404 (2020)"]);
+
+  // The texts follow the language.
+  await page.evaluate(() => localStorage.setItem("language", "english"));
+  await page.goto("/#/dashboard?view=movies");
+  await page.reload();
+  await rowsShown(page);
+  await expect(browse("*")).toHaveText("All Movies");
+  await expect(browse("recent")).toHaveText("Recently Added");
+});
+
 test("categories without titles show the empty state once the lists are in", async ({ page, iptv }) => {
   await login(page, "player-api", iptv.accounts.active);
   for (const [item, type, text] of [

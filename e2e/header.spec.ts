@@ -75,6 +75,13 @@ async function typePin(page: Page, pin: string) {
 test("the bar moves between sections and marks the one shown", async ({ page, program, iptv }) => {
   await signIn(page, program.origin, iptv.accounts.active);
   await expect(section(page, "movies")).toHaveAttribute("aria-current", "page");
+  // Scrolled down in one section, the next one starts at its top.
+  await expect(page.locator(".catalogue-rows.shown")).toBeVisible();
+  await page.mouse.wheel(0, 900);
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(300);
+  await section(page, "series").click();
+  await expect(page).toHaveURL(/#\/dashboard\?view=series$/);
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
   const steps: Array<[string, RegExp]> = [
     ["series", /#\/dashboard\?view=series$/],
     ["search", /#\/dashboard\?view=search$/],

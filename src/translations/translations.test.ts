@@ -27,6 +27,7 @@ describe("text resources", () => {
     ["header.ChooseLanguage", "Choose Language", "Choisir la langue"],
     ["header.allMovies", "All Movies", "Tout Films"],
     ["header.allSeries", "All Series", "Tout Séries"],
+    ["header.recentlyAdded", "Recently Added", "Ajouts récents"],
     ["continueWatching", "Continue Watching", "Continuer à regarder"],
   ])("%s reads as written in each language", (key, inEnglish, inFrench) => {
     expect(textAt(english, key)).toBe(inEnglish);

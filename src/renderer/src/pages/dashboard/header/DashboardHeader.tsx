@@ -19,6 +19,7 @@ import ChangePlayer from "@/helpers/changePlayer/ChangePlayer";
 import CustomiseStreams from "@/helpers/customizeStreams/CustomiseStreams";
 import { getParentalPin, storeColor, storeTheme } from "@/helpers/local";
 import BrandLogo from "@/components/brandLogo/BrandLogo";
+import { categoryRoute } from "@/routePaths";
 import AccountPanel from "./AccountPanel";
 import ChooseLanguage from "./ChooseLanguage";
 import SettingsGroups from "./SettingsGroups";
@@ -98,6 +99,18 @@ export default function DashboardHeader({ currentAction }: DashboardHeaderProps)
     { action: "catchup", to: "/dashboard/catchup", label: t("header.catchUp"), icon: <History /> },
   ];
 
+  // The movie and series sections also lead to the category page of all their titles and of the newest.
+  const browsed = currentAction === "movies" || currentAction === "series" ? currentAction : null;
+  const browseLinks = browsed
+    ? [
+        { item: "*" as const, label: t(browsed === "movies" ? "header.allMovies" : "header.allSeries") },
+        { item: "recent" as const, label: t("header.recentlyAdded") },
+      ].map((link) => ({ ...link, ...categoryRoute(link.item, browsed) }))
+    : [];
+
+  // The window keeps its scroll place across screens: a new section starts at its top.
+  const toTop = () => window.scrollTo({ top: 0, left: 0, behavior: "instant" });
+
   const openDialog = (action: string) => {
     const section = hidingSectionOf(action);
     if (section !== null) setHidingSection(section);
@@ -126,7 +139,7 @@ export default function DashboardHeader({ currentAction }: DashboardHeaderProps)
   return (
     <>
       <header className="dashboard-header">
-        <Link to={isM3u ? "/dashboard/home" : "/dashboard?view=movies"} className="dashboard-header-emblem">
+        <Link to={isM3u ? "/dashboard/home" : "/dashboard?view=movies"} className="dashboard-header-emblem" onClick={toTop}>
           <BrandLogo />
         </Link>
         <nav className="dashboard-header-sections" aria-label="Sections">
@@ -139,6 +152,7 @@ export default function DashboardHeader({ currentAction }: DashboardHeaderProps)
                 className={`dashboard-header-link${active ? " active" : ""}`}
                 aria-current={active ? "page" : undefined}
                 data-section={section.action}
+                onClick={toTop}
               >
                 <span className="dashboard-header-link-icon" aria-hidden>
                   {section.icon}
@@ -148,6 +162,15 @@ export default function DashboardHeader({ currentAction }: DashboardHeaderProps)
             );
           })}
         </nav>
+        {browseLinks.length > 0 && (
+          <nav className="dashboard-header-browse" aria-label={t("header.browse")}>
+            {browseLinks.map((link) => (
+              <Link key={link.item} to={link.path} state={link.state} className="dashboard-header-link" data-browse={link.item} onClick={toTop}>
+                {link.label}
+              </Link>
+            ))}
+          </nav>
+        )}
         <div className="dashboard-header-end">
           <Link
             to="/dashboard?view=search"
@@ -155,6 +178,7 @@ export default function DashboardHeader({ currentAction }: DashboardHeaderProps)
             aria-current={currentAction === "search" ? "page" : undefined}
             aria-label={t("header.search")}
             data-section="search"
+            onClick={toTop}
           >
             <Search aria-hidden />
             <span className="dashboard-header-link-text">{t("header.search")}</span>
