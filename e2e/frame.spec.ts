@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
 
 // The frame of the interface: route table, back arrow, error screen and network notice, in the
@@ -55,11 +55,46 @@ async function follow(page: Page, route: string) {
   }, route);
 }
 
+/**
+ * What only each built screen draws while nobody is signed in; a screen still standing in for its
+ * later self shows its name instead.
+ */
+const builtScreens: Record<string, (page: Page) => Locator> = {
+  Login: (page) => page.locator(".login-form:not(:has(.m3u-type-row))").getByPlaceholder("Username"),
+  LoginM3u: (page) => page.getByRole("radiogroup", { name: "Playlist Type" }),
+  Profiles: (page) => page.locator(".profiles-list .profile-tile", { hasText: "Home" }),
+  // Nothing is loaded for nobody: the dashboard keeps its spinner, without the header.
+  Dashboard: (page) => page.locator("#root > .loading-overlay"),
+  Categories: (page) => page.locator(".category-page .dashboard-header"),
+};
+
+/** The route drew this screen and no other: built screens by their marks, stand-ins by name and route values. */
+async function expectScreen(page: Page, name: string, values: Record<string, string> = {}) {
+  for (const [other, locate] of Object.entries(builtScreens)) {
+    if (other === name) await expect(locate(page), name).toBeVisible();
+    else await expect(locate(page), `${other} on the way to ${name}`).toHaveCount(0);
+  }
+  if (name in builtScreens) {
+    await expect(screen(page)).toHaveCount(0);
+    return;
+  }
+  await expect(screen(page)).toHaveAttribute("data-screen", name);
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText(name);
+  for (const [key, value] of Object.entries(values)) {
+    const cell = key === "item" ? page.locator('[data-param="item"]') : page.locator(`[data-query="${key}"]`);
+    await expect(cell, key).toHaveText(value);
+  }
+  await expect(page.locator('[data-param="item"]')).toHaveCount("item" in values ? 1 : 0);
+}
+
 test.describe("route table", () => {
+  // [route, screen, what a stand-in screen shows of its route]; nobody is signed in.
   const routes: Array<[string, string, Record<string, string>]> = [
+    ["/login?type=player-api", "Login", {}],
+    ["/login?type=one-stream-panel", "Login", {}],
     ["/login/m3u", "LoginM3u", {}],
     ["/playlists", "Profiles", {}],
-    ["/dashboard?view=movies", "Dashboard", { view: "movies" }],
+    ["/dashboard?view=movies", "Dashboard", {}],
     ["/dashboard/preview/movies/1021?state=play", "MoviePreview", { item: "1021", state: "play" }],
     ["/dashboard/preview/series/77", "SeriesPreview", { item: "77" }],
     // Nobody is signed in: the live route shows the M3U live screen.
@@ -69,35 +104,15 @@ test.describe("route table", () => {
     ["/dashboard/home/player?stream=U2FsdGVkX1%2Babc%3D&name=U2FsdGVkX1%2Fxyz&id=9", "M3uPlayer", { stream: "U2FsdGVkX1+abc=", name: "U2FsdGVkX1/xyz", id: "9" }],
     ["/dashboard/preview/movies/m3u/U2FsdGVkX1%2Bt1?id=4&stream=s", "MoviePreviewM3u", { item: "U2FsdGVkX1+t1", id: "4", stream: "s" }],
     ["/dashboard/preview/series/m3u/U2FsdGVkX1%2Bt2?state=play", "SeriesPreviewM3u", { item: "U2FsdGVkX1+t2", state: "play" }],
-    ["/dashboard/category/recent", "Categories", { item: "recent" }],
+    ["/dashboard/category/recent", "Categories", {}],
   ];
-
-  test("/login draws its screen", async ({ page, program }) => {
-    await open(page, program.origin, "/login?type=player-api");
-    await expect(backArrow(page)).toBeVisible();
-    // Drawn by its own screen, so only checked for having drawn anything.
-    await expect(page.locator("#root")).not.toHaveText(/^\s*$/);
-  });
 
   for (const [route, name, values] of routes) {
     test(`${route} draws ${name}`, async ({ page, program }) => {
       if (route === "/playlists") await seedPlaylist(page);
       await open(page, program.origin, route);
       await expect(backArrow(page)).toBeVisible();
-      // A stand-in screen shows its name and what the route handed it; a built screen is drawn in
-      // the same step as the arrow, and its own tests cover its parameters.
-      if ((await screen(page).count()) === 0) {
-        // the arrow and at least one element of the screen's own
-        await expect.poll(() => page.locator("#root").evaluate((root) => root.querySelectorAll("*").length)).toBeGreaterThan(3);
-        return;
-      }
-      await expect(screen(page)).toHaveAttribute("data-screen", name);
-      await expect(page.getByRole("heading", { level: 1 })).toHaveText(name);
-      for (const [key, value] of Object.entries(values)) {
-        const cell = key === "item" ? page.locator('[data-param="item"]') : page.locator(`[data-query="${key}"]`);
-        await expect(cell, key).toHaveText(value);
-      }
-      await expect(page.locator('[data-param="item"]')).toHaveCount("item" in values ? 1 : 0);
+      await expectScreen(page, name, values);
     });
   }
 
@@ -205,7 +220,7 @@ test.describe("error screen", () => {
     await open(page, program.origin, "/nowhere");
     await expect(backArrow(page)).toBeVisible();
     await failDrawing(page, true);
-    await follow(page, "/dashboard/live?view=3");
+    await follow(page, "/dashboard/catchup?view=3");
 
     await expect(errorScreen(page)).toBeVisible();
     const heading = errorScreen(page).locator("h2");
@@ -240,9 +255,8 @@ test.describe("error screen", () => {
 
     await failDrawing(page, false);
     await page.getByRole("button", { name: "Try again" }).click();
-    await expect(screen(page)).toHaveAttribute("data-screen", "M3ULive");
-    await expect(page.locator('[data-query="view"]')).toHaveText("3");
-    await expect(page).toHaveURL(`${program.origin}/#/dashboard/live?view=3`);
+    await expectScreen(page, "CatchUp", { view: "3" });
+    await expect(page).toHaveURL(`${program.origin}/#/dashboard/catchup?view=3`);
     await expect(backArrow(page)).toBeVisible();
   });
 
