@@ -153,7 +153,14 @@ test("coming soon for another view; the header stands above it", async ({ page, 
   await login(page, "player-api", iptv.accounts.active);
   await rowsShown(page);
   await page.evaluate(() => (location.hash = "#/dashboard?view=live"));
-  await expect(page.getByText("Coming Soon")).toBeVisible();
+  const soon = page.getByRole("heading", { name: "Coming Soon" });
+  await expect(soon).toBeVisible();
+  // The header is told the view as it is: it marks the live link, and stands above the notice.
+  const header = page.locator(".dashboard-header");
+  await expect(header).toBeVisible();
+  await expect(header.locator('[aria-current="page"]')).toHaveAttribute("data-section", "live");
+  const [bar, notice] = [await header.boundingBox(), await soon.boundingBox()];
+  expect(bar!.y + bar!.height).toBeLessThanOrEqual(notice!.y);
 });
 
 test("an M3U playlist: no server request, the M3U rows with the cloud key and the section", async ({ page, iptv }) => {
