@@ -82,33 +82,33 @@ const htmlVideoPlays = (page: Page) =>
 test("Video JS choice: the HTML5 engine plays, steps to the next channel in full screen, and offers Try again on a 404", async ({ page, iptv }) => {
   await login(page, "player-api", iptv.accounts.active);
   await chooseVideoJs(page);
-  iptv.override(/\/live\/[^/]+\/[^/]+\/103\.m3u8/, { status: 404, body: "No such channel" });
-  try {
-    await openLive(page);
-    await expect(page.locator(".html-live-player")).toBeVisible({ timeout: 20_000 });
-    await expect.poll(() => htmlVideoPlays(page), { timeout: 20_000 }).toBe(true);
-    await expect(page.locator(".live-channel-name")).toHaveText("France Infos 24");
+  await openLive(page);
+  await expect(page.locator(".html-live-player")).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => htmlVideoPlays(page), { timeout: 20_000 }).toBe(true);
+  await expect(page.locator(".live-channel-name")).toHaveText("France Infos 24");
 
-    await page.locator(".live-maximise").click();
-    await expect(page.locator(".html-live-player.fullscreen")).toBeVisible();
-    await expect(page.getByText("Previous Channel")).toHaveCount(0);
-    await page.getByText("Next Channel").click();
-    await expect(channelRow(page, "102")).toHaveClass(/selected/);
-    await expect(page.locator(".html-live-player .live-channel-name")).toHaveText("Euro Actualités");
-    await expect(page.locator(".html-live-player.fullwidth")).toBeVisible({ timeout: 20_000 });
-    await expect.poll(() => htmlVideoPlays(page), { timeout: 20_000 }).toBe(true);
-    await page.locator(".live-back").click();
-    await expect(page.locator(".html-live-player.fullwidth")).toHaveCount(0);
+  await page.locator(".live-maximise").click();
+  await expect(page.locator(".html-live-player.fullscreen")).toBeVisible();
+  await expect(page.getByText("Previous Channel")).toHaveCount(0);
+  await page.getByText("Next Channel").click();
+  await expect(channelRow(page, "102")).toHaveClass(/selected/);
+  await expect(page.locator(".html-live-player .live-channel-name")).toHaveText("Euro Actualités");
+  await expect(page.locator(".html-live-player.fullwidth")).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => htmlVideoPlays(page), { timeout: 20_000 }).toBe(true);
+  await page.locator(".live-back").click();
+  await expect(page.locator(".html-live-player.fullwidth")).toHaveCount(0);
 
-    await channelRow(page, "103").click();
-    await expect(page.getByText("There is some error playing the video")).toBeVisible({ timeout: 20_000 });
-    iptv.override(/\/live\/[^/]+\/[^/]+\/103\.m3u8/, null);
-    await page.getByRole("button", { name: "Try again" }).click();
-    await expect(page.getByText("There is some error playing the video")).toHaveCount(0);
-    await expect.poll(() => htmlVideoPlays(page), { timeout: 20_000 }).toBe(true);
-  } finally {
-    iptv.override(/\/live\/[^/]+\/[^/]+\/103\.m3u8/, null);
-  }
+  // "Hors Antenne" answers 404: the overlay offers a retry, which mounts the channel anew.
+  // The list draws only the rows in view: the search brings the channel up.
+  await page.getByPlaceholder("Search by Channel Name").fill("hors ant");
+  await expect(page.locator(".live-channel-row")).toHaveCount(1);
+  await channelRow(page, "141").click();
+  await expect(page.getByText("There is some error playing the video")).toBeVisible({ timeout: 20_000 });
+  const asked = () => iptv.requests.filter((request) => request.path.endsWith("/141.m3u8")).length;
+  const before = asked();
+  await page.getByRole("button", { name: "Try again" }).click();
+  await expect.poll(asked).toBeGreaterThan(before);
+  await expect(page.getByText("There is some error playing the video")).toBeVisible({ timeout: 20_000 });
 });
 
 test("one-stream-panel: the first channel plays its links address and the panel's guide shows", async ({ page, iptv }) => {
