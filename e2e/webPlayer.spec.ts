@@ -103,7 +103,7 @@ test.describe("web player engine", () => {
     expect(order).not.toContain("error");
   });
 
-  test("MP4: seek and speed", async ({ page, iptv }) => {
+  test("MP4: seek, speed, its seek bar and stop", async ({ page, iptv }) => {
     await createPlayer(page, addresses(iptv).mp4, "video/mp4");
     await waitForReport(page, "progress");
     expect((await video(page))?.engine).toBe("html5");
@@ -126,9 +126,24 @@ test.describe("web player engine", () => {
     // At twice the speed the position runs ahead of the clock (a loaded machine may stall a little).
     expect(advance.media).toBeGreaterThan(advance.wall * 1.3);
 
+    // The engine's own seek bar takes the pointer: a click at its middle goes to the middle.
+    const timeline = await page.locator(".web-player-timeline").boundingBox();
+    expect(timeline?.width).toBeGreaterThan(100);
+    await page.mouse.click(timeline!.x + timeline!.width / 2, timeline!.y + timeline!.height / 2);
+    await page.waitForFunction(() => Math.abs(window.enginePage.player!.video.time - 5) < 1.5);
+
+    // Stop: paused at the start.
+    await page.evaluate(() => window.enginePage.player!.stop());
+    await waitForReport(page, "pause");
+    await page.waitForFunction(() => window.enginePage.player!.video.time === 0 && window.enginePage.player!.video.paused);
+
     // Out-of-range seeks stay inside the clip.
-    await page.evaluate(() => window.enginePage.player!.seek(-5));
-    await page.waitForFunction(() => window.enginePage.player!.video.time < 2);
+    await page.evaluate(() => {
+      window.enginePage.player!.play();
+      window.enginePage.player!.seek(-5);
+    });
+    await waitForReport(page, "resume", 2);
+    expect((await video(page))?.time).toBeLessThan(2);
     await page.evaluate(() => window.enginePage.player!.seek(1e6));
     await waitForReport(page, "finish");
   });
@@ -148,13 +163,28 @@ test.describe("web player engine", () => {
     });
   }
 
-  test("an address that does not answer reports one error and nothing after it", async ({ page, iptv }) => {
+  test("an address that does not answer reports one error and nothing after it; a new clip in the same box plays", async ({ page, iptv }) => {
     await createPlayer(page, addresses(iptv).missing, HLS);
     await waitForReport(page, "error");
     await page.evaluate(() => window.enginePage.player!.resume());
     await page.waitForTimeout(300);
     expect(await reportOrder(page)).toEqual(["load", "error"]);
     expect((await reports(page)).at(-1)?.code).toBe(2);
+
+    await page.evaluate((src) => window.enginePage.player!.load({ sources: [{ type: "application/x-mpegURL", src }] }), addresses(iptv).vodHls);
+    await waitForReport(page, "progress");
+    expect((await reportOrder(page)).slice(0, 6)).toEqual(["load", "error", "load", "ready", "resume", "progress"]);
+  });
+
+  // A page policy that allows media from the network but not from blob: addresses refuses what
+  // hls.js and mpegts.js hand the element: the player must hear an error, not wait for ever.
+  test("a stream the element refuses ends in an error report, for HLS and MPEG-TS", async ({ page, app, iptv }) => {
+    await openEnginePage(page, app.origin, "default-src 'self'; script-src 'self'; media-src *; connect-src *");
+    for (const address of ["liveHls", "liveTs"] as const) {
+      await createPlayer(page, addresses(iptv)[address], "video/mp4");
+      await waitForReport(page, "error");
+      expect(await reportOrder(page)).toEqual(["load", "error"]);
+    }
   });
 
   test("engine.unload() stops the playlist requests; no call throws afterwards", async ({ page, iptv }) => {

@@ -25,14 +25,23 @@ declare global {
   }
 }
 
-export async function openEnginePage(page: Page, origin: string): Promise<void> {
+/** Serves the page under the start page's own content security policy (if it has one), or the one given. */
+export async function openEnginePage(page: Page, origin: string, givenPolicy?: string): Promise<void> {
+  const policy = givenPolicy ?? (await fetch(`${origin}/`)).headers.get("content-security-policy");
+  await page.unroute(`${origin}${ENGINE_PAGE_PATH}`);
   await page.route(`${origin}${ENGINE_PAGE_PATH}`, (route) =>
     route.fulfill({
       contentType: "text/html; charset=utf-8",
-      body: `<!doctype html><html><head><meta charset="utf-8"><script src="${ENGINE_SCRIPT_PATH}"></script></head><body style="margin:0;background:#222"><div id="host" style="width:640px;height:360px"></div></body></html>`,
+      headers: policy ? { "Content-Security-Policy": policy } : {},
+      body: `<!doctype html><html><head><meta charset="utf-8"><script src="${ENGINE_SCRIPT_PATH}"></script></head><body><div id="host"></div></body></html>`,
     }),
   );
   await page.goto(`${origin}${ENGINE_PAGE_PATH}`);
+  // Sizes through the style object, which no policy blocks.
+  await page.evaluate(() => {
+    Object.assign(document.body.style, { margin: "0", background: "#222" });
+    Object.assign((document.getElementById("host") as HTMLElement).style, { width: "640px", height: "360px" });
+  });
 }
 
 /** Makes a player in the box as the players do (autoplay, "1:1", controls off, sound on) and records its reports. */
@@ -68,7 +77,9 @@ export async function waitForReport(page: Page, type: WebPlayerEventName, count 
   await page.waitForFunction(
     ({ type, count }) => {
       const all = window.enginePage.reports;
-      if (all.some((report) => report.type === "error") && type !== "error") throw new Error(`the engine reported an error: ${JSON.stringify(all.filter((report) => report.type === "error"))}`);
+      // An error of the clip now loaded ends the wait at once.
+      const current = all.slice(all.map((report) => report.type).lastIndexOf("load"));
+      if (type !== "error" && current.some((report) => report.type === "error")) throw new Error(`the engine reported an error: ${JSON.stringify(current.filter((report) => report.type === "error"))}`);
       return all.filter((report) => report.type === type).length >= count;
     },
     { type, count },

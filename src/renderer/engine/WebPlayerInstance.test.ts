@@ -176,6 +176,19 @@ describe("web player engine without media", () => {
     expect(heard).toEqual(["load", "ready"]);
   });
 
+  it("starts muted when the browser refuses sound without a gesture, and gives the sound back at the next one", async () => {
+    vi.mocked(HTMLMediaElement.prototype.play)
+      .mockRejectedValueOnce(new DOMException("no gesture yet", "NotAllowedError"))
+      .mockResolvedValue(undefined);
+    const { player } = create();
+    await flush();
+    await flush();
+    expect(media(player).muted).toBe(true);
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalledTimes(2);
+    document.body.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    expect(media(player).muted).toBe(false);
+  });
+
   it("keeps a seek asked before the clip has loaded for when it has, and a speed for later clips", async () => {
     const { player } = create();
     await flush();

@@ -246,11 +246,10 @@ export class WebPlayerInstance implements WebPlayer {
   }
 
   private mediaFailed(): void {
-    // hls.js and mpegts.js watch the element themselves and report what they cannot mend.
-    if (this.stream?.name !== "html5") return;
+    if (!this.stream || this.stream.mediaFailed()) return;
     const code = this.media.error?.code;
     // "video/mp4" for an address that names no format: the stream itself may say it is HLS or MPEG-TS.
-    if (!this.streamRead && (code === 4 || code === undefined)) {
+    if (this.stream.name === "html5" && !this.streamRead && (code === 4 || code === undefined)) {
       void this.readThenAttach(this.generation);
       return;
     }

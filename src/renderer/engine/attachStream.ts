@@ -5,6 +5,8 @@ import type { StreamKind } from "./mediaKind";
 
 export interface AttachedStream {
   readonly name: "hls" | "mpegts" | "html5";
+  /** the element itself failed: true when the stream is trying to mend it */
+  mediaFailed(): boolean;
   /** stops every request for the stream and frees the element */
   detach(): void;
 }
@@ -31,23 +33,29 @@ function attachHls(video: HTMLVideoElement, src: string, options: AttachOptions,
     liveDurationInfinity: true,
     backBufferLength: 30,
   });
-  let mediaRecoveries = 0;
+  // A decoding hiccup is worth one fresh start of the media pipeline before giving up.
+  let recovered = false;
+  const recover = () => {
+    if (recovered) return false;
+    recovered = true;
+    hls.recoverMediaError();
+    return true;
+  };
   hls.on(Hls.Events.LEVEL_LOADED, (_event, data) => callbacks.live(data.details.live));
   hls.on(Hls.Events.MANIFEST_PARSED, () => callbacks.attached());
+  // After a recovery the element has a new source and must be asked to play again.
+  hls.on(Hls.Events.MEDIA_ATTACHED, () => {
+    if (recovered) callbacks.attached();
+  });
   hls.on(Hls.Events.ERROR, (_event, data) => {
     if (!data.fatal) return;
-    // A decoding hiccup is worth one fresh start of the media pipeline before giving up.
-    if (data.type === Hls.ErrorTypes.MEDIA_ERROR && mediaRecoveries < 1) {
-      mediaRecoveries += 1;
-      hls.recoverMediaError();
-      return;
-    }
+    if (data.type === Hls.ErrorTypes.MEDIA_ERROR && recover()) return;
     const code = data.type === Hls.ErrorTypes.NETWORK_ERROR ? 2 : data.type === Hls.ErrorTypes.MEDIA_ERROR ? 3 : 4;
     callbacks.fail({ code, message: `HLS ${data.details}` });
   });
   hls.loadSource(src);
   hls.attachMedia(video);
-  return { name: "hls", detach: () => hls.destroy() };
+  return { name: "hls", mediaFailed: recover, detach: () => hls.destroy() };
 }
 
 function attachTs(video: HTMLVideoElement, src: string, options: AttachOptions, callbacks: StreamCallbacks): AttachedStream {
@@ -61,6 +69,7 @@ function attachTs(video: HTMLVideoElement, src: string, options: AttachOptions, 
   callbacks.attached();
   return {
     name: "mpegts",
+    mediaFailed: () => false,
     detach: () => {
       player.unload();
       player.detachMediaElement();
@@ -75,6 +84,7 @@ function attachFile(video: HTMLVideoElement, src: string, callbacks: StreamCallb
   callbacks.attached();
   return {
     name: "html5",
+    mediaFailed: () => false,
     detach: () => {
       video.removeAttribute("src");
       try {
