@@ -80,6 +80,8 @@ const htmlVideoPlays = (page: Page) =>
   });
 
 test("Video JS choice: the HTML5 engine plays, steps to the next channel in full screen, and offers Try again on a 404", async ({ page, iptv }) => {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
   await login(page, "player-api", iptv.accounts.active);
   await chooseVideoJs(page);
   await openLive(page);
@@ -109,6 +111,8 @@ test("Video JS choice: the HTML5 engine plays, steps to the next channel in full
   await page.getByRole("button", { name: "Try again" }).click();
   await expect.poll(asked).toBeGreaterThan(before);
   await expect(page.getByText("There is some error playing the video")).toBeVisible({ timeout: 20_000 });
+  // The engine's own reports of the failure name no address with the account in it.
+  for (const line of lines) expect(line).not.toContain(iptv.accounts.active.password);
 });
 
 test("one-stream-panel: the first channel plays its links address and the panel's guide shows", async ({ page, iptv }) => {

@@ -1,6 +1,7 @@
 import videojs from "video.js";
 import type Player from "video.js/dist/types/player";
 import "video.js/dist/video-js.css";
+import { redact } from "@shared/redact";
 import { EngineEmitter } from "./engineEvents";
 import type { EngineEventName, MediaEngine, PlaybackState } from "./MediaEngine";
 
@@ -23,11 +24,26 @@ export interface HtmlMediaEngine extends MediaEngine {
 // The engine's own events that keep their names on the shared face.
 const PASSED: EngineEventName[] = ["play", "playing", "pause", "timeupdate", "ended", "error", "waiting", "useractive", "userinactive"];
 
+let engineLogsRouted = false;
+
+/**
+ * The engine writes its errors with the stream address, which carries the account. Its own output is
+ * switched off once, and the adapter writes the engine's lines itself, masked.
+ */
+function routeEngineLogs(): void {
+  if (engineLogsRouted) return;
+  engineLogsRouted = true;
+  videojs.log.level("off");
+}
+
+const engineLine = (text: string) => `VIDEOJS: ${redact(text)}`;
+
 /**
  * The HTML5 engine (video.js with its own HTTP streaming) behind the players' engine face. It builds its
  * element inside `container`; players reach it only through `HtmlVideoView`, which owns its lifetime.
  */
 export function createHtmlEngine(container: HTMLElement, options: HtmlEngineOptions): HtmlMediaEngine {
+  routeEngineLogs();
   const element = container.ownerDocument.createElement("video-js");
   element.classList.add("vjs-orvane");
   container.append(element);
@@ -57,7 +73,11 @@ export function createHtmlEngine(container: HTMLElement, options: HtmlEngineOpti
     events.emit("buffering", 0);
   });
   player.on("ended", () => setState("ended"));
-  player.on("error", () => setState("error"));
+  player.on("error", () => {
+    setState("error");
+    const failure = player.error();
+    console.error(engineLine(`ERROR: ${failure ? `(code ${failure.code}) ${failure.message}` : "the source cannot be played"}`));
+  });
   player.on("loadedmetadata", () => {
     if (pendingSeek !== null) player.currentTime(pendingSeek);
     pendingSeek = null;
@@ -111,7 +131,7 @@ export function createHtmlEngine(container: HTMLElement, options: HtmlEngineOpti
       setState("stopped");
     },
     log(message) {
-      videojs.log(message);
+      console.info(engineLine(message));
     },
     dispose() {
       if (disposed) return;
