@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startLocalCloud, type LocalCloud } from "./index";
 import { connectClient, type TestClient } from "./testClient";
 
-const KEY = "0cc175b9c0f1b6a831c399e269772661-92eb5ffee6ae2fec3ad71c777531578f";
+const KEY = "0cc175b9c0f1b6a831c399e269772661-92eb5ffee6ae2fec3ad71c777531578f-4a8a08f09d37b73795649038408b5f33";
 
 let cloud: LocalCloud;
 const clients: TestClient[] = [];
@@ -104,25 +104,71 @@ describe("security rules", () => {
     expect(await cloud.database()).toEqual({ [KEY]: { Fav: { Movie: { "101": 100, "2": 2 } } } });
   });
 
-  it.each([
-    ["a list type that does not exist", `${KEY}/Fav/Films`, { "1": 1 }],
+  const MEGABYTE = "x".repeat(1024 * 1024);
+  const episode = { season: "1", timeline: 61.5, duration: 1500, thumbnail: "http://img/e.jpg", episodeName: "Pilot", lastWatched: "true" };
+  it.each<[string, string, unknown]>([
+    ["a top-level key that is no cloud key", "junk", { Fav: { Movie: { "1": 1 } } }],
+    ["a key of two digests", "0cc175b9c0f1b6a831c399e269772661-92eb5ffee6ae2fec3ad71c777531578f", { migrated: true }],
+    ["a key in upper case", KEY.toUpperCase(), { migrated: true }],
+    ["a key holding a plain value", KEY, "anything"],
     ["a node outside Fav, Recent and migrated", `${KEY}/Other`, { a: 1 }],
+    ["a list type that does not exist", `${KEY}/Fav/Films`, { "1": 1 }],
     ["a favourite with children", `${KEY}/Fav/Movie/101`, { deeper: 1 }],
+    ["a favourite as text", `${KEY}/Fav/Movie/1`, "1700000000"],
+    ["a negative favourite time", `${KEY}/Fav/LiveTv/1`, -5],
+    ["a favourite under an overlong key", `${KEY}/Fav/Home/${"k".repeat(513)}`, 1],
+    ["a 1 MB thumbnail in a movie record", `${KEY}/Recent/Movie/1`, { timeline: 1, duration: 2, thumbnail: MEGABYTE, timestamp: 3 }],
+    ["an unknown member in a movie record", `${KEY}/Recent/Movie/1`, { timeline: 1, duration: 2, thumbnail: "", timestamp: 3, note: "x" }],
+    ["a movie position as text", `${KEY}/Recent/Movie/1`, { timeline: "1", duration: 2, thumbnail: "", timestamp: 3 }],
+    ["a movie record as a number", `${KEY}/Recent/Movie/1`, 5],
+    ["a flag that is neither true nor false", `${KEY}/Recent/Movie/1/showInContinueWatchingList`, "maybe"],
+    ["a boolean flag", `${KEY}/Recent/Series/1/showInContinueWatchingList`, false],
+    ["a 1 MB episode name", `${KEY}/Recent/Series/1`, { "11": { ...episode, episodeName: MEGABYTE }, timestamp: 1 }],
+    ["an unknown member in an episode record", `${KEY}/Recent/Series/1`, { "11": { ...episode, rating: 5 }, timestamp: 1 }],
+    ["a season as a number", `${KEY}/Recent/Series/1`, { "11": { ...episode, season: 1 } }],
+    ["a plain value beside the episodes", `${KEY}/Recent/Series/1`, { "11": episode, junk: 1 }],
+    ["a 1 MB text at the top of a series record", `${KEY}/Recent/Series/1/season`, MEGABYTE],
+    ["a channel history entry as text", `${KEY}/Recent/LiveTv/1`, MEGABYTE],
+    ["a catch-up entry with other members", `${KEY}/Recent/Catchup/1`, { showInContinueWatchingList: "false", junk: 1 }],
+    ["a home entry of another text", `${KEY}/Recent/Home/1`, "yes"],
+    ["an unknown history list", `${KEY}/Recent/Films/1`, 1],
     ["migrated as text", `${KEY}/migrated`, "true"],
+    ["migrated false", `${KEY}/migrated`, false],
   ])("refuse %s even from a signed-in client", async (_what, path, value) => {
     const { database } = await client();
+    const before = await cloud.database();
     await expect(set(ref(database, path), value)).rejects.toThrow(/permission/i);
+    expect(await cloud.database()).toEqual(before);
   });
 
-  it("accept every node of the cloud layout", async () => {
+  it("accept every node of the cloud layout in every form its writers give", async () => {
     const { database } = await client();
-    await update(ref(database, KEY), {
-      "Fav/Home/http:hosttvlive1ts": 1,
-      "Recent/Series/5": { "11": { season: "1", lastWatched: "true" }, showInContinueWatchingList: "true", timestamp: 1 },
-      "Recent/Catchup/3": 2,
-      "Recent/Home/x": "true",
+    const layout = {
+      Fav: { Movie: { "101": 100, "12": 1_700_000_000 }, Series: { "40": 1 }, LiveTv: { s1: 1 }, Catchup: { "4": 2 }, Home: { "http:hosttvlive1ts": 1 } },
+      Recent: {
+        Movie: { "7": { timeline: 12.25, duration: 5400, thumbnail: "http://img/m.jpg", timestamp: 1 }, "8": { showInContinueWatchingList: "false" } },
+        Series: {
+          "40": { "401": { ...episode, lastWatched: "false" }, "402": episode, showInContinueWatchingList: "true", timestamp: 1 },
+          "41": { showInContinueWatchingList: "false" },
+          "5": { timestamp: 2 },
+          // A migrated series and an M3U series line, whose progress stands at the top of the record.
+          "31": { "3105": { duration: 1500, season: "2", thumbnail: "", timeline: 300, lastWatched: "true" }, showInContinueWatchingList: "true", timestamp: 1 },
+          "http:hosttvseriesup99mkv": { season: "", episode: "", thumbnail: "", timeline: 300.5, duration: 2400, showInContinueWatchingList: "true", timestamp: 1 },
+        },
+        LiveTv: { "3": 1 },
+        Catchup: { "4": 1, "5": { showInContinueWatchingList: "false" } },
+        Home: { "http:hosttvlive1ts": "true", x: { showInContinueWatchingList: "false" } },
+      },
       migrated: true,
+    };
+    await set(ref(database, KEY), layout);
+    await update(ref(database, `${KEY}/Recent/Movie/7`), { showInContinueWatchingList: "false" });
+    await update(ref(database, `${KEY}/Fav/Home`), { ["k".repeat(512)]: 3 });
+    expect(((await cloud.database()) as Record<string, { Recent: { Movie: Record<string, unknown> } }>)[KEY].Recent.Movie["7"]).toEqual({
+      ...layout.Recent.Movie["7"],
+      showInContinueWatchingList: "false",
     });
-    expect((await cloud.database()) as Record<string, Record<string, unknown>>).toMatchObject({ [KEY]: { migrated: true } });
+    await remove(ref(database, KEY));
+    expect(await cloud.database()).toBeNull();
   });
 });

@@ -147,8 +147,9 @@ describe("one port for every service", () => {
     const made = await connectClient(shared);
     try {
       expect(new Set(Object.values(shared.hosts))).toEqual(new Set([`127.0.0.1:${port}`]));
-      await set(databaseRef(made.database, "k/migrated"), true);
-      expect((await get(databaseRef(made.database, "k"))).val()).toEqual({ migrated: true });
+      const key = "0cc175b9c0f1b6a831c399e269772661-92eb5ffee6ae2fec3ad71c777531578f-4a8a08f09d37b73795649038408b5f33";
+      await set(databaseRef(made.database, `${key}/migrated`), true);
+      expect((await get(databaseRef(made.database, key))).val()).toEqual({ migrated: true });
       expect((await getDocs(collection(made.firestore, "App"))).size).toBe(1);
       await uploadBytes(ref(made.storage, "k/a.m3u"), new Uint8Array([1, 2]));
       expect(shared.files()).toHaveLength(1);

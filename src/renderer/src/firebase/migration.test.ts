@@ -67,7 +67,7 @@ describe("migrateData", () => {
       Fav: { LiveTv: { 11: seconds, 12: seconds }, Movie: { 21: seconds }, Series: { 31: seconds } },
       Recent: {
         LiveTv: { 11: seconds },
-        Movie: { 21: { timeline: 42.5, duration: 5400, thumbnail: "http://img/m.jpg", timestamp: seconds, extra: "kept" } },
+        Movie: { 21: { timeline: 42.5, duration: 5400, thumbnail: "http://img/m.jpg", timestamp: seconds } },
         Series: {
           31: { 3105: { duration: 1500, season: "2", thumbnail: "http://img/s.jpg", timeline: 300, lastWatched: "true" }, showInContinueWatchingList: "true", timestamp: seconds },
           33: { 3301: { timeline: 5, lastWatched: "true" }, showInContinueWatchingList: "true", timestamp: seconds },
@@ -78,6 +78,26 @@ describe("migrateData", () => {
     // Fresh seconds, not the legacy ones.
     expect(node.Fav.LiveTv[11]).toBeGreaterThanOrEqual(before);
     expect((node.Recent.Movie[21] as { timestamp: number }).timestamp).toBeGreaterThanOrEqual(before);
+  });
+
+  it("copies only the members a cloud record holds, with seasons as text, so the database takes every copy", async () => {
+    const long = "x".repeat(5000);
+    await cloud.local.setDatabase(LEGACY, {
+      Fav: { Movie: { [`k${"x".repeat(512)}`]: 1, 22: 2 } },
+      Recent: {
+        Movie: { 21: { timeline: "42", duration: 5400, thumbnail: long, showInContinueWatchingList: "false", rating: 5 } },
+        Series: { 31: { duration: 1500, episode: 3105, season: 2, thumbnail: { big: long }, timeline: -1, lastWatched: "false" } },
+      },
+    });
+    await migrateData(LEGACY, KEY);
+    expect(await at(KEY)).toEqual({
+      Fav: { Movie: { 22: seconds } },
+      Recent: {
+        Movie: { 21: { duration: 5400, showInContinueWatchingList: "false", timestamp: seconds } },
+        Series: { 31: { 3105: { duration: 1500, season: "2", lastWatched: "true" }, showInContinueWatchingList: "true", timestamp: seconds } },
+      },
+      migrated: true,
+    });
   });
 
   it("never copies into a node that holds only migrated", async () => {
