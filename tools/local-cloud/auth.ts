@@ -1,9 +1,11 @@
 import { randomBytes } from "node:crypto";
 import type { IncomingMessage } from "node:http";
+import { Coalesced, DataFolderError, type DataFolder } from "./dataFolder";
 import { HttpError, readBody, readJsonObject, sendJson, type RouteHandler } from "./http";
 
 // Anonymous Authentication as the SDK speaks it to an emulator: identitytoolkit sign-up and look-up,
-// securetoken refresh. Tokens are unsigned JWTs, as the official emulator gives them.
+// securetoken refresh. Tokens are unsigned JWTs, as the official emulator gives them. With a data folder the
+// accounts outlive a restart, so a window that signed in earlier keeps its identity.
 
 export interface AnonymousUser {
   uid: string;
@@ -57,15 +59,67 @@ interface Stored {
   refreshTokens: Set<string>;
 }
 
+const ACCOUNTS_FILE = "accounts.json";
+
+interface SavedAccount {
+  uid: string;
+  createdAt: number;
+  lastLoginAt: number;
+  refreshTokens: string[];
+}
+
+function readSavedAccounts(value: unknown, file: string): SavedAccount[] {
+  const accounts = (value as { accounts?: unknown } | null)?.accounts;
+  const valid =
+    Array.isArray(accounts) &&
+    accounts.every(
+      (account: Partial<SavedAccount> | null) =>
+        typeof account?.uid === "string" &&
+        typeof account.createdAt === "number" &&
+        typeof account.lastLoginAt === "number" &&
+        Array.isArray(account.refreshTokens) &&
+        account.refreshTokens.every((token) => typeof token === "string"),
+    );
+  if (!valid) throw new DataFolderError(`${file} does not hold the local cloud's accounts; move it away to start the local cloud without it`);
+  return accounts as SavedAccount[];
+}
+
 export class LocalAuth {
   private readonly accounts = new Map<string, Stored>();
   private readonly refreshOwners = new Map<string, string>();
+  private readonly saver: Coalesced | null;
 
-  constructor(private readonly projectId: string) {}
+  constructor(
+    private readonly projectId: string,
+    folder: DataFolder | null = null,
+  ) {
+    this.saver = folder ? new Coalesced(() => folder.writeJson(ACCOUNTS_FILE, { accounts: this.saved() })) : null;
+    const stored = folder?.readJson(ACCOUNTS_FILE);
+    if (folder && stored !== undefined) {
+      for (const { uid, createdAt, lastLoginAt, refreshTokens } of readSavedAccounts(stored, `${folder.dir}/${ACCOUNTS_FILE}`)) {
+        this.accounts.set(uid, { user: { uid, provider: "anonymous", createdAt, lastLoginAt }, refreshTokens: new Set(refreshTokens) });
+        for (const token of refreshTokens) this.refreshOwners.set(token, uid);
+      }
+    }
+  }
 
-  reset(): void {
+  private saved(): SavedAccount[] {
+    return [...this.accounts.values()].map(({ user, refreshTokens }) => ({
+      uid: user.uid,
+      createdAt: user.createdAt,
+      lastLoginAt: user.lastLoginAt,
+      refreshTokens: [...refreshTokens],
+    }));
+  }
+
+  private save(): Promise<void> {
+    return this.saver ? this.saver.run() : Promise.resolve();
+  }
+
+  async reset(): Promise<void> {
     this.accounts.clear();
     this.refreshOwners.clear();
+    await this.save();
   }
 
   users(): AnonymousUser[] {
@@ -198,13 +252,21 @@ export class LocalAuth {
         if (body.email !== undefined || body.password !== undefined || body.idToken !== undefined) {
           throw new HttpError(400, "OPERATION_NOT_ALLOWED : the local cloud signs up anonymous users only");
         }
-        sendJson(res, 200, this.signUp());
+        {
+          const answer = this.signUp();
+          await this.save();
+          sendJson(res, 200, answer);
+        }
         return true;
       case "/identitytoolkit.googleapis.com/v1/accounts:lookup":
         sendJson(res, 200, this.lookup(body));
         return true;
       case "/identitytoolkit.googleapis.com/v1/accounts:delete":
-        sendJson(res, 200, this.remove(body));
+        {
+          const answer = this.remove(body);
+          await this.save();
+          sendJson(res, 200, answer);
+        }
         return true;
       default:
         throw new HttpError(501, `the local cloud does not serve ${path}`);

@@ -1,12 +1,15 @@
 // The command line as the start script runs it: built with esbuild, packages left to node_modules.
-import { execFile, spawn } from "node:child_process";
+import { execFile, spawn, type ChildProcess } from "node:child_process";
+import { get, ref, update } from "firebase/database";
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmdirSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { build } from "esbuild";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { LocalCloud } from "./index";
 import { DEFAULT_SEED, parseSeed } from "./seed";
+import { connectClient } from "./testClient";
 
 const root = join(import.meta.dirname, "..", "..");
 // Inside the repository, so that the bundle finds node_modules and the rules file as the real build does.
@@ -37,7 +40,29 @@ const fixture = (name: string, text: string) => {
   return file;
 };
 
+// Never the user's own data folder: every run gets one of its own.
+let dataDirs = 0;
+const dataDir = () => ["--data-dir", join(fixtures, `data-${++dataDirs}`)];
 const ANY_PORTS = ["--database-port", "0", "--auth-port", "0", "--firestore-port", "0", "--storage-port", "0"];
+
+interface StartLine {
+  projectId: string;
+  hosts: Record<"database" | "auth" | "firestore" | "storage", string>;
+  env: Record<string, string>;
+  dataDir: string;
+}
+
+/** Starts the command line and resolves with its process and start line. */
+function startCli(args: string[]): Promise<{ child: ChildProcess; start: StartLine }> {
+  const child = spawn(process.execPath, [cli, ...args], { stdio: ["ignore", "pipe", "inherit"] });
+  return new Promise((resolve, reject) => {
+    child.once("exit", (code) => reject(new Error(`the local cloud exited with code ${code}`)));
+    child.stdout?.once("data", (chunk: Buffer) => resolve({ child, start: JSON.parse(chunk.toString()) as StartLine }));
+  });
+}
+
+const cloudOf = (start: StartLine) => ({ ...start, bucket: start.env.ORVANE_CLOUD_STORAGE_BUCKET }) as unknown as LocalCloud;
+const exited = (child: ChildProcess) => new Promise((resolve) => (child.exitCode !== null ? resolve(child.exitCode) : child.once("exit", resolve)));
 
 describe("local cloud command line", () => {
   it("ships seed.json equal to the built-in default seed", () => {
@@ -46,7 +71,7 @@ describe("local cloud command line", () => {
 
   it("prints one JSON line with the hosts once listening, serving the given seed", async () => {
     const seed = fixture("seed.json", JSON.stringify({ App: [{ DNS: ["http://127.0.0.1:1234"], CurrentTheme: "green" }] }));
-    const child = spawn(process.execPath, [cli, "--seed", seed, ...ANY_PORTS], { stdio: ["ignore", "pipe", "inherit"] });
+    const child = spawn(process.execPath, [cli, "--seed", seed, ...ANY_PORTS, ...dataDir()], { stdio: ["ignore", "pipe", "inherit"] });
     try {
       const line = await new Promise<string>((resolve) => child.stdout.once("data", (chunk: Buffer) => resolve(chunk.toString())));
       expect(line.endsWith("\n") && line.trim().split("\n")).toHaveLength(1);
@@ -62,6 +87,39 @@ describe("local cloud command line", () => {
     }
   });
 
+  it("keeps a favourite through a kill and a restart on the same data folder", async () => {
+    const folder = dataDir();
+    const first = await startCli([...ANY_PORTS, ...folder]);
+    expect(first.start.dataDir).toBe(folder[1]);
+    const made = await connectClient(cloudOf(first.start));
+    const key = "0cc175b9c0f1b6a831c399e269772661-92eb5ffee6ae2fec3ad71c777531578f-4a8a08f09d37b73795649038408b5f33";
+    try {
+      await update(ref(made.database, `${key}/Fav/Movie`), { "1004": 1_700_000_000 });
+    } finally {
+      await made.dispose();
+      // No chance to save on the way out: the write was kept when it was answered.
+      first.child.kill("SIGKILL");
+      await exited(first.child);
+    }
+    const second = await startCli([...ANY_PORTS, ...folder]);
+    const again = await connectClient(cloudOf(second.start));
+    try {
+      expect((await get(ref(again.database, `${key}/Fav/Movie/1004`))).val()).toBe(1_700_000_000);
+    } finally {
+      await again.dispose();
+      second.child.kill();
+      await exited(second.child);
+    }
+  });
+
+  it("fails with one clear line when its data folder cannot be written", async () => {
+    const file = fixture("not-a-folder", "");
+    const result = await run([...ANY_PORTS, "--data-dir", join(file, "data")]);
+    expect(result.code).not.toBe(0);
+    expect(result.stderr.trim().split("\n")).toHaveLength(1);
+    expect(result.stderr).toMatch(/^local-cloud: cannot keep the local cloud's data in .*not-a-folder\/data \(ENOTDIR\); give a writable folder/);
+  });
+
   it.each([
     ["a seed that is not JSON", () => ["--seed", fixture("bad.json", "{ App: [")], /seed .*bad\.json is not valid JSON/],
     ["a seed with an unknown member", () => ["--seed", fixture("typo.json", '{"Apps": []}')], /unknown seed member "Apps"/],
@@ -70,7 +128,7 @@ describe("local cloud command line", () => {
     ["a port that is not a number", () => ["--auth-port", "x"], /--auth-port must be a number/],
     ["an unknown option", () => ["--port", "1"], /unknown option --port/],
   ])("fails with one clear line on %s", async (_what, args, message) => {
-    const result = await run([...ANY_PORTS, ...args()]);
+    const result = await run([...ANY_PORTS, ...dataDir(), ...args()]);
     expect(result.code).not.toBe(0);
     expect(result.stdout).toBe("");
     expect(result.stderr.trim().split("\n")).toHaveLength(1);
@@ -82,7 +140,7 @@ describe("local cloud command line", () => {
     await new Promise<void>((resolve) => taken.listen(0, "127.0.0.1", resolve));
     const port = (taken.address() as { port: number }).port;
     try {
-      const result = await run([...ANY_PORTS, "--storage-port", String(port)]);
+      const result = await run([...ANY_PORTS, ...dataDir(), "--storage-port", String(port)]);
       expect(result.code).not.toBe(0);
       expect(result.stderr.trim().split("\n")).toEqual([`local-cloud: storage port ${port} is already in use`]);
     } finally {

@@ -1,6 +1,7 @@
-// node out/tools/local-cloud.cjs [--seed FILE] [--database-port N] [--auth-port N] [--firestore-port N] [--storage-port N]
-// Prints one JSON line {"projectId","hosts","env"} on standard output once listening.
-import { startLocalCloud, type LocalCloudOptions, type ServiceName } from "./index";
+// node out/tools/local-cloud.cjs [--seed FILE] [--data-dir DIR] [--database-port N] [--auth-port N] [--firestore-port N] [--storage-port N]
+// Prints one JSON line {"projectId","hosts","env","dataDir"} on standard output once listening. The data is
+// kept in DIR, else ORVANE_CLOUD_DATA_DIR, else the user's data folder.
+import { defaultDataDir, startLocalCloud, type LocalCloudOptions, type ServiceName } from "./index";
 import { readSeedFile } from "./seed";
 import { runPeer } from "../runPeer";
 
@@ -16,7 +17,7 @@ const PORT_OPTIONS: Record<string, ServiceName> = {
 
 function parseArgs(args: string[]): LocalCloudOptions {
   const ports: Record<ServiceName, number> = { ...DEFAULT_PORTS };
-  const options: LocalCloudOptions = { ports };
+  const options: LocalCloudOptions = { ports, dataDir: defaultDataDir() };
   for (let i = 0; i < args.length; i += 1) {
     const arg = args[i];
     const value = () => {
@@ -33,8 +34,10 @@ function parseArgs(args: string[]): LocalCloudOptions {
       ports[service] = port;
     } else if (arg === "--seed") {
       options.seed = readSeedFile(value());
+    } else if (arg === "--data-dir") {
+      options.dataDir = value();
     } else {
-      throw new Error(`unknown option ${arg} (use --seed FILE, ${Object.keys(PORT_OPTIONS).map((name) => `${name} N`).join(", ")})`);
+      throw new Error(`unknown option ${arg} (use --seed FILE, --data-dir DIR, ${Object.keys(PORT_OPTIONS).map((name) => `${name} N`).join(", ")})`);
     }
   }
   return options;
@@ -43,5 +46,5 @@ function parseArgs(args: string[]): LocalCloudOptions {
 void runPeer(
   "local-cloud",
   () => startLocalCloud(parseArgs(process.argv.slice(2))),
-  (cloud) => ({ projectId: cloud.projectId, hosts: cloud.hosts, env: cloud.env }),
+  (cloud) => ({ projectId: cloud.projectId, hosts: cloud.hosts, env: cloud.env, dataDir: cloud.dataDir }),
 );

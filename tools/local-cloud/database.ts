@@ -5,10 +5,12 @@ import type { Server } from "node:http";
 import { dirname, join } from "node:path";
 import FirebaseServer from "firebase-server";
 import type WebSocket from "ws";
+import { Coalesced, type DataFolder } from "./dataFolder";
 
 // The Realtime Database: firebase-server speaks the wire protocol, keeps the data and checks the security
 // rules (targaryen). This layer adds what the current SDK sends and firebase-server 1.1.0 does not know:
-// `get` requests ("g"), unlistening ("n") and listeners that end with their connection.
+// `get` requests ("g"), unlistening ("n") and listeners that end with their connection. With a data folder,
+// the database is saved there and a client's write is acknowledged only once it is saved.
 
 // The parts of firebase-server's firebase 8 store used here.
 interface Snapshot {
@@ -90,12 +92,24 @@ function authFromToken(decoded: Record<string, unknown>): unknown {
   return { provider: decoded.provider_id, token: decoded, uid: decoded.user_id ?? decoded.sub };
 }
 
+/** The database file in a data folder. */
+export const DATABASE_FILE = "database.json";
+
 export class LocalDatabaseServer extends FirebaseServer {
   private readonly sessions = new Set<() => void>();
+  private readonly saver: Coalesced | null;
 
-  constructor(server: Server, host: string, rules: Record<string, unknown>, data: unknown) {
+  constructor(
+    server: Server,
+    host: string,
+    rules: Record<string, unknown>,
+    data: unknown,
+    folder: DataFolder | null = null,
+    private readonly log: (line: string) => void = () => undefined,
+  ) {
     // The handshake names the host the SDK reconnects to; in emulator mode it keeps its own, but say the truth.
     super({ server }, host, null);
+    this.saver = folder ? new Coalesced(async () => folder.writeJson(DATABASE_FILE, (await this.getValue()) ?? null)) : null;
     const internals = this as unknown as ServerInternals;
     let current = internals.targaryen;
     // firebase-server stores the rules database that a write returns, which still carries the writer's `auth`;
@@ -136,6 +150,17 @@ export class LocalDatabaseServer extends FirebaseServer {
     const clean = normalizePath(path);
     void (clean ? this.internals.baseRef.child(clean) : this.internals.baseRef).set(value);
     this.internals.targaryen = this.internals.targaryen.with({ data: (await this.getValue()) ?? {} });
+    await this.save();
+  }
+
+  /** Saves the database to the data folder, when there is one; resolves once what it held at the call is on disk. */
+  save(): Promise<void> {
+    return this.saver ? this.saver.run() : Promise.resolve();
+  }
+
+  /** A save for a client's write: a failure is logged, since the write itself has been applied. */
+  private saveForClient(): Promise<void> {
+    return this.save().catch((error: unknown) => this.log(`could not save the database: ${error instanceof Error ? error.message : String(error)}`));
   }
 
   /** Ends every connection, stops serving and lets the store go. */
@@ -151,8 +176,38 @@ export class LocalDatabaseServer extends FirebaseServer {
     const internals = this.internals;
     // firebase-server handles writes, transactions and sign-in on this stand-in; the rest is answered here.
     const inner = new EventEmitter() as EventEmitter & { send(data: string): void; _socket: unknown };
-    inner.send = (data: string) => {
+    const direct = (data: string) => {
       if (ws.readyState === ws.OPEN) ws.send(data);
+    };
+    // Request ids of this client's writes: their "ok" waits until the database is saved. firebase-server
+    // sends every message as a count of frames and then the frames; messages keep their order.
+    const writes = new Set<unknown>();
+    let outgoing = Promise.resolve();
+    let sent: string[] = [];
+    let sentToCome = 0;
+    inner.send = (data: string) => {
+      if (!this.saver) return direct(data);
+      sent.push(data);
+      if (sent.length === 1) {
+        sentToCome = /^\d+$/.test(data) ? Number(data) : 0;
+        if (sentToCome > 0) return;
+      } else if (--sentToCome > 0) return;
+      const message = sent;
+      sent = [];
+      const saveFirst = writeTaken(message.length > 1 ? message.slice(1).join("") : message[0]);
+      outgoing = outgoing.then(async () => {
+        if (saveFirst) await this.saveForClient();
+        for (const frame of message) direct(frame);
+      });
+    };
+    /** Whether a message answers one of this client's writes with "ok". */
+    const writeTaken = (text: string): boolean => {
+      try {
+        const reply = JSON.parse(text) as Message;
+        return reply.t === "d" && writes.delete(reply.d?.r) && reply.d?.b?.s === "ok";
+      } catch {
+        return false;
+      }
     };
     inner._socket = ws._socket;
     super.handleConnection(inner as never);
@@ -227,6 +282,11 @@ export class LocalDatabaseServer extends FirebaseServer {
           } catch {
             // firebase-server answers the bad token
           }
+          inner.emit("message", text);
+          return;
+        case "p":
+        case "m":
+          writes.add(requestId);
           inner.emit("message", text);
           return;
         case "unauth":

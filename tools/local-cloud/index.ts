@@ -1,6 +1,7 @@
 import type { Server } from "node:http";
 import { LocalAuth, type AnonymousUser } from "./auth";
-import { LocalDatabaseServer, readRules } from "./database";
+import { DataFolder, DataFolderError } from "./dataFolder";
+import { DATABASE_FILE, LocalDatabaseServer, readRules } from "./database";
 import { LocalFirestore } from "./firestore";
 import { close, createServiceServer, listen, type RouteHandler } from "./http";
 import { checkSeed, DEFAULT_SEED, type CloudSeed } from "./seed";
@@ -12,6 +13,7 @@ import { LocalStorage, type StoredFile } from "./storage";
 export type { AnonymousUser } from "./auth";
 export type { CloudSeed } from "./seed";
 export type { StoredFile } from "./storage";
+export { defaultDataDir, DataFolderError } from "./dataFolder";
 
 export type ServiceName = "database" | "auth" | "firestore" | "storage";
 export type CloudHosts = Record<ServiceName, string>;
@@ -24,6 +26,11 @@ export interface LocalCloudOptions {
   projectId?: string;
   /** Database rules ({ rules }); the project's database.rules.json when absent. */
   rules?: Record<string, unknown>;
+  /**
+   * The folder that keeps the database, the accounts and the uploaded files between runs; what it holds wins
+   * over the seed's database. Without one everything lives in memory.
+   */
+  dataDir?: string;
   log?: (line: string) => void;
 }
 
@@ -31,6 +38,8 @@ export interface LocalCloud {
   projectId: string;
   bucket: string;
   hosts: CloudHosts;
+  /** Where the data is kept, or null when it lives in memory only. */
+  dataDir: string | null;
   /** The program's environment for this cloud. */
   env: Record<string, string>;
   /** Back to a clean state: the given seed, else the one started with; no users, no files. */
@@ -62,9 +71,17 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   const startSeed = checkSeed(options.seed ?? DEFAULT_SEED);
   const rules = options.rules ?? readRules();
 
-  const auth = new LocalAuth(projectId);
+  const folder = options.dataDir === undefined ? null : await DataFolder.open(options.dataDir);
+  const stored = folder?.readJson(DATABASE_FILE);
+  let storedDatabase: unknown;
+  try {
+    storedDatabase = stored === undefined ? undefined : checkSeed({ database: stored }).database;
+  } catch (error) {
+    throw new DataFolderError(`${folder?.dir}/${DATABASE_FILE}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const auth = new LocalAuth(projectId, folder);
   const firestore = new LocalFirestore(projectId);
-  const storage = new LocalStorage(bucket);
+  const storage = new LocalStorage(bucket, folder, log);
   const handlers: Record<Exclude<ServiceName, "database">, RouteHandler> = {
     auth: auth.handler,
     firestore: firestore.handler,
@@ -90,7 +107,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       servers.push(server);
       const port = await listen(server, group.port, group.services.join("/"));
       for (const name of group.services) hosts[name] = `127.0.0.1:${port}`;
-      if (group.services.includes("database")) database = new LocalDatabaseServer(server, `127.0.0.1:${port}`, rules, null);
+      if (group.services.includes("database")) database = new LocalDatabaseServer(server, `127.0.0.1:${port}`, rules, null, folder, log);
     }
   } catch (error) {
     await Promise.all(servers.map(close));
@@ -98,13 +115,15 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   }
   const db = database as LocalDatabaseServer;
 
-  const apply = (seed: CloudSeed) => {
-    auth.reset();
-    storage.reset();
+  const apply = async (seed: CloudSeed) => {
     firestore.reset({ App: seed.App });
     db.replace(seed.database ?? null);
+    await Promise.all([auth.reset(), storage.reset(), db.save()]);
   };
-  apply(startSeed);
+  // A data folder keeps its accounts, files and database across starts; the seed always gives the App documents.
+  firestore.reset({ App: startSeed.App });
+  db.replace(stored === undefined ? (startSeed.database ?? null) : storedDatabase);
+  if (stored === undefined) await db.save();
 
   const env: Record<string, string> = {
     ORVANE_CLOUD_MODE: "local",
@@ -122,9 +141,10 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     projectId,
     bucket,
     hosts: { ...hosts },
+    dataDir: folder?.dir ?? null,
     env,
     async reset(seed) {
-      apply(seed === undefined ? startSeed : checkSeed(seed));
+      await apply(seed === undefined ? startSeed : checkSeed(seed));
     },
     database: () => db.getValue(),
     async setDatabase(path, value) {
@@ -136,6 +156,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     files: () => storage.files(),
     stop() {
       stopped ??= (async () => {
+        await db.save().catch((error: unknown) => log(`could not save the database: ${error instanceof Error ? error.message : String(error)}`));
         await db.stop();
         await Promise.all(servers.map(close));
       })();

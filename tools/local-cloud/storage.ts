@@ -1,9 +1,11 @@
 import { createHash, randomUUID } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { Coalesced, DataFolderError, type DataFolder } from "./dataFolder";
 import { HttpError, readBody, sendJson, type RouteHandler } from "./http";
 
 // Firebase Storage as the SDK speaks it to an emulator: one-shot multipart and resumable uploads,
-// object metadata with download tokens, and the download address that serves the bytes.
+// object metadata with download tokens, and the download address that serves the bytes. With a data folder,
+// each object's bytes are a file there and an upload is answered once its object is saved.
 
 export interface StoredFile {
   bucket: string;
@@ -19,6 +21,28 @@ interface StoredObject extends StoredFile {
   generation: string;
   created: string;
   md5: string;
+}
+
+const OBJECTS_FILE = "files.json";
+type SavedObject = Omit<StoredObject, "bytes">;
+
+function readSavedObjects(value: unknown, file: string): SavedObject[] {
+  const objects = (value as { objects?: unknown } | null)?.objects;
+  const texts = ["bucket", "name", "contentType", "downloadToken", "generation", "created", "md5"] as const;
+  const valid =
+    Array.isArray(objects) &&
+    objects.every(
+      (object: Record<string, unknown> | null) =>
+        object !== null &&
+        typeof object === "object" &&
+        texts.every((field) => typeof object[field] === "string") &&
+        /^\d+$/.test(object.generation as string) &&
+        typeof object.size === "number" &&
+        object.customMetadata !== null &&
+        typeof object.customMetadata === "object",
+    );
+  if (!valid) throw new DataFolderError(`${file} does not hold the local cloud's files; move it away to start the local cloud without it`);
+  return objects as SavedObject[];
 }
 
 interface Upload {
@@ -97,12 +121,37 @@ export class LocalStorage {
   private objects = new Map<string, StoredObject>();
   private uploads = new Map<string, Upload>();
   private generation = Date.now() * 1000;
+  private readonly saver: Coalesced | null;
 
-  constructor(readonly bucket: string) {}
+  constructor(
+    readonly bucket: string,
+    private readonly folder: DataFolder | null = null,
+    log: (line: string) => void = () => undefined,
+  ) {
+    this.saver = folder ? new Coalesced(() => folder.writeJson(OBJECTS_FILE, { objects: [...this.objects.values()].map(({ bytes: _, ...saved }) => saved) })) : null;
+    const stored = folder?.readJson(OBJECTS_FILE);
+    if (!folder || stored === undefined) return;
+    for (const saved of readSavedObjects(stored, `${folder.dir}/${OBJECTS_FILE}`)) {
+      const bytes = folder.readFile(saved.generation);
+      if (!bytes) {
+        log(`the bytes of ${saved.name} are missing from the data folder; the file is left out`);
+        continue;
+      }
+      this.objects.set(`${saved.bucket}/${saved.name}`, { ...saved, bytes });
+      this.generation = Math.max(this.generation, Number(saved.generation));
+    }
+  }
 
-  reset(): void {
+  private save(): Promise<void> {
+    return this.saver ? this.saver.run() : Promise.resolve();
+  }
+
+  async reset(): Promise<void> {
+    const gone = [...this.objects.values()];
     this.objects.clear();
     this.uploads.clear();
+    await this.save();
+    await Promise.all(gone.map((object) => this.folder?.removeFile(object.generation)));
   }
 
   files(): StoredFile[] {
@@ -121,7 +170,7 @@ export class LocalStorage {
     if (bucket !== this.bucket) throw new HttpError(404, `bucket "${bucket}" does not exist here (the local cloud serves "${this.bucket}")`);
   }
 
-  private store(bucket: string, name: string, bytes: Buffer, contentType: string, customMetadata: Record<string, string>): StoredObject {
+  private async store(bucket: string, name: string, bytes: Buffer, contentType: string, customMetadata: Record<string, string>): Promise<StoredObject> {
     this.generation += 1;
     const created = new Date().toISOString();
     const object: StoredObject = {
@@ -136,7 +185,12 @@ export class LocalStorage {
       created,
       md5: createHash("md5").update(bytes).digest("base64"),
     };
+    // Bytes first, then the list that names them, then the bytes the object replaced.
+    await this.folder?.writeFile(object.generation, bytes);
+    const replaced = this.objects.get(`${bucket}/${name}`);
     this.objects.set(`${bucket}/${name}`, object);
+    await this.save();
+    if (replaced) await this.folder?.removeFile(replaced.generation);
     return object;
   }
 
@@ -170,7 +224,7 @@ export class LocalStorage {
       const { metadata, bytes, type } = splitMultipart(body, header(req, "Content-Type"));
       const name = checkName(url.searchParams.get("name") ?? metadata.name);
       const contentType = typeof metadata.contentType === "string" ? metadata.contentType : type;
-      sendJson(res, 200, this.metadata(this.store(bucket, name, bytes, contentType, customMetadataOf(metadata.metadata))));
+      sendJson(res, 200, this.metadata(await this.store(bucket, name, bytes, contentType, customMetadataOf(metadata.metadata))));
       return;
     }
     if (protocol === "resumable" && header(req, "X-Goog-Upload-Command").toLowerCase() === "start") {
@@ -248,7 +302,7 @@ export class LocalStorage {
     }
     upload.done = true;
     this.uploads.delete(id);
-    const object = this.store(upload.bucket, upload.name, Buffer.concat(upload.chunks), upload.contentType, upload.customMetadata);
+    const object = await this.store(upload.bucket, upload.name, Buffer.concat(upload.chunks), upload.contentType, upload.customMetadata);
     sendJson(res, 200, this.metadata(object), status("final"));
   }
 
@@ -296,6 +350,8 @@ export class LocalStorage {
     }
     if (req.method === "DELETE") {
       this.objects.delete(`${bucket}/${name}`);
+      await this.save();
+      await this.folder?.removeFile(object.generation);
       res.writeHead(204);
       res.end();
       return true;
