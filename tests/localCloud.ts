@@ -1,21 +1,24 @@
 // Test set-up: this window's cloud pointed at a real local cloud, signed in anonymously.
 import { signInAnonymously } from "firebase/auth";
 import type { CloudSettings } from "../src/renderer/src/config";
-import { startLocalCloud, type LocalCloud } from "../tools/local-cloud/index";
+import { startLocalCloud, type LocalCloud, type LocalCloudOptions } from "../tools/local-cloud/index";
 import { auth, configureCloud, createCloud, disposeCloud, type Cloud } from "../src/renderer/src/firebase/app";
 
 export interface CloudUnderTest {
-  local: LocalCloud;
+  /** The local cloud now running (a restart makes a new one). */
+  readonly local: LocalCloud;
   settings: CloudSettings;
   /** Another window or device on the same project: its own application and connection. */
   otherClient(name: string, signIn?: boolean): Promise<Cloud>;
   /** The whole database, as the local cloud holds it. */
   data(): Promise<unknown>;
+  /** Stops the local cloud, then starts it again on the same ports and data folder once `whileStopped` is done. */
+  restart(whileStopped?: () => Promise<void>): Promise<void>;
   stop(): Promise<void>;
 }
 
-export async function startCloudUnderTest(): Promise<CloudUnderTest> {
-  const local = await startLocalCloud();
+export async function startCloudUnderTest(options: Pick<LocalCloudOptions, "dataDir"> = {}): Promise<CloudUnderTest> {
+  let local = await startLocalCloud(options);
   const settings: CloudSettings = {
     mode: "local",
     apiKey: "test-api-key",
@@ -32,8 +35,11 @@ export async function startCloudUnderTest(): Promise<CloudUnderTest> {
   configureCloud(settings);
   await signInAnonymously(auth());
   const others: Cloud[] = [];
+  const port = (host: string) => Number(host.slice(host.lastIndexOf(":") + 1));
   return {
-    local,
+    get local() {
+      return local;
+    },
     settings,
     async otherClient(name, signIn = true) {
       const other = createCloud(settings, name);
@@ -43,6 +49,15 @@ export async function startCloudUnderTest(): Promise<CloudUnderTest> {
     },
     async data() {
       return local.database();
+    },
+    async restart(whileStopped) {
+      const { hosts } = local;
+      await local.stop();
+      await whileStopped?.();
+      local = await startLocalCloud({
+        ...options,
+        ports: { database: port(hosts.database), auth: port(hosts.auth), firestore: port(hosts.firestore), storage: port(hosts.storage) },
+      });
     },
     async stop() {
       await Promise.all(others.map((other) => other.dispose()));

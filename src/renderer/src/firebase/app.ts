@@ -1,6 +1,6 @@
 import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app";
 import { connectAuthEmulator, getAuth, type Auth } from "firebase/auth";
-import { connectDatabaseEmulator, getDatabase, type Database } from "firebase/database";
+import { connectDatabaseEmulator, forceWebSockets, getDatabase, type Database } from "firebase/database";
 import { connectFirestoreEmulator, getFirestore, type Firestore } from "firebase/firestore/lite";
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from "firebase/storage";
 import { cloudSettings, type CloudSettings } from "@/config";
@@ -72,6 +72,9 @@ export function createCloud(settings: CloudSettings, name?: string): Cloud {
       if (!database) {
         // Database requests carry the signed-in identity only when this app's Authentication exists.
         cloud.auth();
+        // After a failed connection the SDK tries long polling first, which the local cloud does not serve: it
+        // would never reconnect once the local cloud is back.
+        if (local) forceWebSockets();
         database = getDatabase(cloud.app());
         if (local) connectDatabaseEmulator(database, ...hostAndPort(settings.local.database));
       }

@@ -1,4 +1,4 @@
-import { get, ref, remove, runTransaction, update, type DataSnapshot, type Database } from "firebase/database";
+import { get, ref, remove, update, type DataSnapshot, type Database } from "firebase/database";
 import type {
   CloudItemKey,
   CloudListType,
@@ -10,6 +10,8 @@ import type {
 import { database } from "./app";
 import { favItemPath, favPath, itemKey, recentItemPath, recentPath, unixSeconds } from "./paths";
 import { isObject } from "@shared/isObject";
+import { watchWrite } from "./pendingWrites";
+import { runTransactionToEnd } from "./transaction";
 
 const FLAG = "showInContinueWatchingList";
 const TIMESTAMP = "timestamp";
@@ -68,13 +70,14 @@ export interface CloudFunctions {
 
 /**
  * The favourites and watch-history functions over one Realtime Database. Every one is async, so a missing key,
- * a bad item key or a write the database refuses becomes a rejection for the caller to handle.
+ * a bad item key or a write the database refuses becomes a rejection for the caller to handle. Every write
+ * that waits for the cloud too long is told to the user (pendingWrites).
  */
 export function createCloudFunctions(getDatabase: () => Database): CloudFunctions {
   const node = (path: string) => ref(getDatabase(), path);
 
   const stampUnder = async (path: string, id: CloudItemKey, value: unknown) => {
-    await update(node(path), { [itemKey(id)]: value });
+    await watchWrite(update(node(path), { [itemKey(id)]: value }));
   };
 
   return {
@@ -82,7 +85,7 @@ export function createCloudFunctions(getDatabase: () => Database): CloudFunction
       await stampUnder(favPath(address ?? "", type), id, unixSeconds());
     },
     async removeFromFavs(id, type, address) {
-      await remove(node(favItemPath(address ?? "", type, id)));
+      await watchWrite(remove(node(favItemPath(address ?? "", type, id))));
     },
     async getValue(id, type, address) {
       return get(node(favItemPath(address ?? "", type, id)));
@@ -98,7 +101,7 @@ export function createCloudFunctions(getDatabase: () => Database): CloudFunction
         const path = recentItemPath(address ?? "", "Series", seriesId);
         if (hasEpisodeKey(episodeId)) itemKey(episodeId);
         // A transaction, so a save of the same series from another window or device in between is not lost.
-        await runTransaction(node(path), (current: unknown) => seriesAfterSave(current, episode, episodeId, unixSeconds()));
+        await watchWrite(runTransactionToEnd(node(path), (current) => seriesAfterSave(current, episode, episodeId, unixSeconds())));
       },
       async liveTv(streamId, address) {
         await stampUnder(recentPath(address ?? "", "LiveTv"), streamId, unixSeconds());
@@ -119,8 +122,7 @@ export function createCloudFunctions(getDatabase: () => Database): CloudFunction
     async removeMovieFromRecents(id, type, address, action) {
       const path = recentItemPath(address ?? "", type, id);
       const deletes = (type === "Movie" && !action) || (type === "Series" && action === "remove") || type === "LiveTv";
-      if (deletes) await remove(node(path));
-      else await update(node(path), { [FLAG]: "false" });
+      await watchWrite(deletes ? remove(node(path)) : update(node(path), { [FLAG]: "false" }));
     },
   };
 }

@@ -14,6 +14,7 @@ export {
 } from "./functions";
 export { watchFavourites, watchRecents, createCloudListeners, type CloudListeners, type Unsubscribe, type ValueListener } from "./listeners";
 export { migrateData, createMigration, type MigrateData } from "./migration";
+export { noticeWaitingWrites, onWriteWaiting, WAITING_NOTICE_MS } from "./pendingWrites";
 export { CloudKeyError } from "./paths";
 export { keepOutOfLogs } from "./logs";
 export type { CloudListType } from "@/types";

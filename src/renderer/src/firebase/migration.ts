@@ -1,9 +1,10 @@
-import { get, ref, runTransaction, update, type Database } from "firebase/database";
+import { get, ref, update, type Database } from "firebase/database";
 import type { EpisodeResumeRecord, MovieResumeRecord, SeriesResumeRecord } from "@/types";
 import { database } from "./app";
 import { keepOutOfLogs, redactedError } from "./logs";
 import { requireAddress, unixSeconds } from "./paths";
 import { isObject } from "@shared/isObject";
+import { runTransactionToEnd } from "./transaction";
 
 const COPIED_TYPES = ["LiveTv", "Movie", "Series"] as const;
 type CopiedType = (typeof COPIED_TYPES)[number];
@@ -83,7 +84,7 @@ export function createMigration(getDatabase: () => Database): MigrateData {
           const items = legacy[type];
           if (!isObject(items)) continue;
           // Per node, a transaction: an entry that a screen or player writes meanwhile is never overwritten.
-          await runTransaction(ref(db, `${target}/${section}/${type}`), (current: unknown) => {
+          await runTransactionToEnd(ref(db, `${target}/${section}/${type}`), (current) => {
             if (current !== null && !isObject(current)) return undefined;
             const merged: Record<string, unknown> = { ...(current ?? {}) };
             for (const [key, value] of Object.entries(items)) {

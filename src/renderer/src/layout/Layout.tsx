@@ -3,7 +3,7 @@ import { collection, getDocs } from "firebase/firestore/lite";
 import { AppContext } from "../contexts/AppContext";
 import { useAppStore } from "../contexts/useAppStore";
 import { restoreFromStorage } from "./restore";
-import { db } from "../firebase";
+import { db, noticeWaitingWrites } from "../firebase";
 import Loading from "../helpers/loading/Loading";
 import NetworkAlert from "../components/networkAlert/NetworkAlert";
 import { applyColor, applyTheme } from "../theme";
@@ -39,6 +39,10 @@ export default function Layout({ children }: { children?: ReactNode }) {
   useEffect(() => {
     applyTheme(data.theme);
   }, [data.theme]);
+
+  // Every screen's favourite and history writes: a notice when one waits for the cloud.
+  const showNotice = value.alert.toggle;
+  useEffect(() => noticeWaitingWrites(showNotice), [showNotice]);
 
   useEffect(() => {
     const restored = restoreFromStorage();

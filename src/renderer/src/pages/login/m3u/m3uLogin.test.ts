@@ -73,6 +73,17 @@ describe("new record", () => {
     expect(newRecordKey(make())).not.toBe(newRecordKey(record));
   });
 
+  it("gives 4,000 records of one address 4,000 cloud keys, each text's host part holding its whole salt", () => {
+    const keys = new Set<string | null>();
+    for (let i = 0; i < 4000; i++) {
+      const record = newM3uRecord("My List", "http://h.example:81/a.m3u", { base: "http://127.0.0.1:8000/" });
+      // The key hashes the stored text up to its first "/": the 22 characters that carry the salt come before it.
+      expect(record["My List"].portallink!.slice(0, 22)).not.toContain("/");
+      keys.add(newRecordKey(record));
+    }
+    expect(keys.size).toBe(4000);
+  });
+
   it.each([
     ["list.m3u", "K/n.m3u"],
     ["My List.M3U", "K/n.m3u"],

@@ -1,0 +1,76 @@
+// The program with a local cloud of its own that keeps its data in a folder: the cloud is stopped during a
+// favourite click and started again, then the cloud and the program restart as `npm start` would.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "@playwright/test";
+import { test, expect } from "./harness/fixtures";
+import { cloudKey, login, rowsShown } from "./harness/dashboardPage";
+import { freePort, startProgram, type RunningProgram } from "./harness/program";
+import { startLocalCloud, type LocalCloud, type LocalCloudOptions } from "../tools/local-cloud/index";
+
+const dataDir = mkdtempSync(join(tmpdir(), "orvane-cloud-away-"));
+let options: LocalCloudOptions;
+let cloud: LocalCloud;
+let program: RunningProgram;
+let programPort: number;
+
+const portsOf = (hosts: LocalCloud["hosts"]) =>
+  Object.fromEntries(Object.entries(hosts).map(([name, host]) => [name, Number(host.slice(host.lastIndexOf(":") + 1))])) as LocalCloudOptions["ports"];
+
+test.beforeAll(async ({ iptv }) => {
+  options = { dataDir, seed: { App: [{ DNS: [iptv.url], CurrentTheme: "purple" }] }, log: () => undefined };
+  cloud = await startLocalCloud(options);
+  // The cloud comes back on the same ports, as it does for the program at every start.
+  options.ports = portsOf(cloud.hosts);
+  programPort = await freePort();
+  program = await startProgram(programPort, cloud.env);
+});
+test.afterAll(async () => {
+  await program?.stop();
+  await cloud?.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function pageOn(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ baseURL: program.origin });
+  return context.newPage();
+}
+
+const notice = (page: Page) => page.locator(".app-notice.show");
+const favourites = async (key: string) => ((await cloud.database()) as Record<string, { Fav?: { Movie?: object } }> | null)?.[key]?.Fav?.Movie ?? null;
+
+test("a favourite clicked while the cloud is away waits with a notice, reaches the cloud when it is back, and outlives a restart", async ({ browser, iptv }) => {
+  const account = iptv.accounts.active;
+  const key = cloudKey(account);
+  await cloud.reset();
+  const page = await pageOn(browser);
+  await login(page, "player-api", account);
+  await rowsShown(page);
+  const heart = page.locator(".banner-fav").filter({ visible: true }).first();
+  await expect(heart).toBeVisible();
+
+  await cloud.stop();
+  await heart.click();
+  // French is the language when none was chosen.
+  await expect(notice(page)).toHaveText("Pas encore enregistré : la modification attend le cloud et sera envoyée dès son retour");
+  expect(await favourites(key)).toBeNull();
+  // Notices do not cancel each other's timers: the next one gets its whole second once this one is gone.
+  await expect(notice(page)).toHaveCount(0);
+
+  cloud = await startLocalCloud(options);
+  await expect(notice(page)).toHaveText("Added to Favourites", { timeout: 30_000 });
+  await expect.poll(async () => Object.keys((await favourites(key)) ?? {})).toHaveLength(1);
+  await expect(page.locator(".favourites-row .title-card")).toHaveCount(1);
+
+  // Everything stops and starts again on the same folder and addresses.
+  await program.stop();
+  await cloud.stop();
+  cloud = await startLocalCloud(options);
+  program = await startProgram(programPort, cloud.env);
+  await page.reload();
+  await rowsShown(page);
+  await expect(page.locator(".favourites-row .title-card")).toHaveCount(1);
+  expect(Object.keys((await favourites(key)) ?? {})).toHaveLength(1);
+  await page.context().close();
+});
