@@ -1,9 +1,9 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect } from "@playwright/test";
 import WebSocket from "ws";
 import { join } from "node:path";
 import { startProgram, type RunningProgram } from "./harness/program";
 import { LIVE_TS, makeMedia, serveMedia, sourcePixels, type MediaServer, type MediaSet } from "./harness/vlcMedia";
-import { bundleTestPage, openTestPage, readBootToken } from "./harness/vlcPage";
+import { bundleTestPage, info, openTestPage, readBootToken, until } from "./harness/vlcPage";
 import { VlcState } from "../src/shared/engineWire";
 
 const { Opening: OPENING, Playing: PLAYING, Paused: PAUSED, Ended: ENDED, Error: ERROR } = VlcState;
@@ -13,21 +13,6 @@ const COLOUR_TOLERANCE = 32;
 
 // Centres of the seven colour bars, and the bottom-left strip.
 const POINTS: Array<[number, number]> = [...Array.from({ length: 7 }, (_, i): [number, number] => [(i + 0.5) / 7, 0.3]), [0.05, 0.9]];
-
-type Info = Awaited<ReturnType<Window["vlcTest"]["info"]>>;
-
-const info = (page: Page): Promise<Info> => page.evaluate(() => window.vlcTest.info());
-
-async function until(page: Page, test: (value: Info) => boolean, what: string, timeout = 10_000): Promise<Info> {
-  const started = Date.now();
-  let last = await info(page);
-  while (!test(last)) {
-    if (Date.now() - started > timeout) throw new Error(`timed out waiting for ${what}; last report ${JSON.stringify({ ...last, latencies: last.latencies.length })}`);
-    await page.waitForTimeout(50);
-    last = await info(page);
-  }
-  return last;
-}
 
 /** The states in order, without repeats in a row: [1,3,4,3,6] must appear as a subsequence. */
 function hasInOrder(states: number[], wanted: number[]): boolean {

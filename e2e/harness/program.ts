@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 export interface RunningProgram {
   origin: string;
   port: number;
+  pid: number;
   logs: string[];
   stop(): Promise<void>;
   waitForLog(pattern: RegExp, timeoutMs?: number): Promise<string>;
@@ -53,6 +54,7 @@ export async function startProgram(port: number, env: Record<string, string> = {
   return {
     origin: `http://127.0.0.1:${port}`,
     port,
+    pid: child.pid ?? 0,
     logs,
     waitForLog,
     stop: () =>

@@ -95,15 +95,46 @@ const TYPES: Record<string, string> = { ".mp4": "video/mp4", ".ts": "video/mp2t"
 export interface MediaServer {
   origin: string;
   url(name: string): string;
+  /** Every request's path and query, in order. */
+  requests: string[];
   close(): Promise<void>;
+}
+
+/**
+ * What a hostile stream server answers to point the engine at local files or shares: redirects
+ * to other schemes, and playlists that list them (under /hostile/).
+ */
+export function hostileAnswers(dir: string, origin: string): Record<string, { status: number; headers: Record<string, string>; body?: string }> {
+  const file = (name: string) => `file://${join(dir, name)}`;
+  const playlist = (body: string) => ({ status: 200, headers: { "Content-Type": "application/vnd.apple.mpegurl" }, body });
+  const segments = (uris: string[]) => `#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:2\n#EXT-X-MEDIA-SEQUENCE:0\n${uris.map((uri) => `#EXTINF:2.0,\n${uri}\n`).join("")}#EXT-X-ENDLIST\n`;
+  return {
+    "/hostile/redirect-file.mp4": { status: 302, headers: { Location: file("bars.mp4") } },
+    "/hostile/redirect-smb.mp4": { status: 302, headers: { Location: "smb://127.0.0.1/share/bars.mp4" } },
+    "/hostile/redirect-avio.mp4": { status: 302, headers: { Location: `avio://${file("bars.mp4")}` } },
+    "/hostile/redirect-http.mp4": { status: 302, headers: { Location: `${origin}/bars.mp4` } },
+    "/hostile/file-segments.m3u8": playlist(segments([file("vod/seg00.ts"), file("vod/seg01.ts")])),
+    "/hostile/file-variant.m3u8": playlist(`#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=800000,RESOLUTION=640x360\n${file("vod/index.m3u8")}\n`),
+    "/hostile/nested.m3u8": playlist("#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=800000,RESOLUTION=640x360\n/hostile/file-segments.m3u8\n"),
+    "/hostile/segment-redirects.m3u8": playlist(segments(["/hostile/segment.ts?0", "/hostile/segment.ts?1"])),
+    "/hostile/segment.ts": { status: 302, headers: { Location: file("vod/seg00.ts") } },
+  };
 }
 
 /** Serves a folder on loopback with byte ranges, the way an IPTV server serves files. */
 export async function serveMedia(dir: string): Promise<MediaServer> {
+  const requests: string[] = [];
+  let hostile: ReturnType<typeof hostileAnswers> = {};
   const server: Server = createServer((req, res) => {
+    requests.push(req.url ?? "/");
     const path = decodeURIComponent((req.url ?? "/").split("?", 1)[0] ?? "/");
     if (path === LIVE_TS) {
       serveEndless(join(dir, "bars.ts"), res);
+      return;
+    }
+    const answer = hostile[path];
+    if (answer) {
+      res.writeHead(answer.status, answer.headers).end(answer.body);
       return;
     }
     const file = normalize(join(dir, path));
@@ -132,9 +163,11 @@ export async function serveMedia(dir: string): Promise<MediaServer> {
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", () => done()));
   const port = (server.address() as { port: number }).port;
   const origin = `http://127.0.0.1:${port}`;
+  hostile = hostileAnswers(dir, origin);
   return {
     origin,
     url: (name) => `${origin}/${name}`,
+    requests,
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

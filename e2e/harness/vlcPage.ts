@@ -46,3 +46,20 @@ export async function openTestPage(page: Page, origin: string, script: string, t
   await page.goto(`${origin}${TEST_PAGE_PATH}`);
   await page.waitForFunction(() => typeof window.vlcTest === "object");
 }
+
+export type SurfaceInfo = Awaited<ReturnType<Window["vlcTest"]["info"]>>;
+
+/** What the test page's surface reports now. */
+export const info = (page: Page): Promise<SurfaceInfo> => page.evaluate(() => window.vlcTest.info());
+
+/** Polls the surface's report until `test` holds; the error names the wait and the last report. */
+export async function until(page: Page, test: (value: SurfaceInfo) => boolean, what: string, timeout = 10_000): Promise<SurfaceInfo> {
+  const started = Date.now();
+  let last = await info(page);
+  while (!test(last)) {
+    if (Date.now() - started > timeout) throw new Error(`timed out waiting for ${what}; last report ${JSON.stringify({ ...last, latencies: last.latencies.length })}`);
+    await page.waitForTimeout(50);
+    last = await info(page);
+  }
+  return last;
+}

@@ -26,6 +26,7 @@ describe("engine reports", () => {
     ['{"type":"engine","available":true,"version":"3.0"}', { type: "engine", available: true, version: "3.0" }],
     ['{"type":"engine","available":false}', { type: "engine", available: false, reason: "the engine is unavailable" }],
     ['{"type":"status","state":3,"time":"x","length":10000}', { type: "status", state: 3, time: 0, length: 10000 }],
+    ['{"type":"refused","reason":"busy"}', { type: "refused", reason: "busy" }],
     ['{"type":"buffering","percent":100}', { type: "buffering", percent: 100 }],
     ['{"type":"error","message":7}', { type: "error", message: "error" }],
     ['{"type":"stats","sent":10,"dropped":2}', { type: "stats", sent: 10, dropped: 2 }],

@@ -20,6 +20,8 @@ export type ControlMessage =
 export type EngineMessage =
   | { type: "engine"; available: true; version: string }
   | { type: "engine"; available: false; reason: string }
+  /** The engine is there but takes no more players now (the page shows an error, it does not fall back). */
+  | { type: "refused"; reason: string }
   | { type: "status"; state: number; time: number; length: number }
   | { type: "buffering"; percent: number }
   | { type: "error"; message: string }
@@ -82,6 +84,8 @@ export function parseEngineMessage(data: string): EngineMessage | null {
       return message.available === true
         ? { type: "engine", available: true, version: text(message.version, "") }
         : { type: "engine", available: false, reason: text(message.reason, "the engine is unavailable") };
+    case "refused":
+      return { type: "refused", reason: text(message.reason, "the engine refused the player") };
     case "status":
       return { type: "status", state: num(message.state), time: num(message.time), length: num(message.length) };
     case "buffering":

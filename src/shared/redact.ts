@@ -4,6 +4,10 @@ const MASK = "***";
 const patterns: Array<[RegExp, string]> = [
   // /live/<user>/<password>/..., /movie/..., /series/..., /timeshift/...
   [/\/(live|movie|series|timeshift)\/([^/?#\s]+)\/([^/?#\s]+)\//gi, `/$1/${MASK}/${MASK}/`],
+  // the REST panel's stream addresses: /play/b2c/v1/stream/<token>/...
+  [/(\/play\/b2c\/v1\/stream\/)[^/?#\s]+/gi, `$1${MASK}`],
+  // the short live form: <host>/<user>/<password>/<id>.ts, right after the host or as a bare path
+  [/((?:\/\/[^/?#\s]+)|^|[\s"'(=])\/(?!\*\*\*\/)[^/?#\s]+\/[^/?#\s]+\/(\d+(?:\.[a-z0-9]{1,5})?)(?=$|[?#\s"')])/gim, `$1/${MASK}/${MASK}/$2`],
   // query or form values
   [/([?&;\s"'](?:username|password|token|auth_token|key|api_key|apikey|access_token|pass)=)[^&#\s"']*/gi, `$1${MASK}`],
   // JSON fields

@@ -1,16 +1,26 @@
 // Media engine addon: one libvlc player per session. libvlc renders each picture into one of a few
 // buffers of ours; the main thread copies it once, straight into the buffer handed to JavaScript.
-// libvlc plays the audio itself.
+// libvlc plays the audio itself. Every libvlc call that can wait (starting libvlc, creating,
+// opening, pausing, seeking, stopping and releasing a player) runs on the player's own thread, so
+// the main process's event loop never waits for the network or for libvlc's threads.
 #include <napi.h>
 #include <vlc/vlc.h>
+
+#ifdef __GLIBC__
+#include <malloc.h>
+#endif
 
 #include <atomic>
 #include <chrono>
 #include <cmath>
+#include <condition_variable>
 #include <cstring>
+#include <deque>
+#include <map>
 #include <memory>
 #include <mutex>
 #include <string>
+#include <thread>
 #include <vector>
 
 namespace {
@@ -18,6 +28,7 @@ namespace {
 constexpr int kMaxInFlight = 3;
 constexpr unsigned kMaxSide = 4096;
 
+std::mutex gInstanceMutex;
 libvlc_instance_t* gInstance = nullptr;
 std::string gInstanceError;
 
@@ -28,6 +39,7 @@ double WallMs() {
 
 // Fixed here on purpose: nothing from the page or from outside text becomes a libvlc option.
 libvlc_instance_t* Instance(bool silentAudio) {
+  std::lock_guard<std::mutex> guard(gInstanceMutex);
   if (gInstance || !gInstanceError.empty()) return gInstance;
   std::vector<const char*> args = {
       "--quiet",          "--no-video-title-show", "--no-osd",         "--no-stats",
@@ -42,6 +54,18 @@ libvlc_instance_t* Instance(bool silentAudio) {
     gInstanceError = message ? message : "libvlc could not start";
   }
   return gInstance;
+}
+
+libvlc_instance_t* ReadyInstance() {
+  std::lock_guard<std::mutex> guard(gInstanceMutex);
+  return gInstance;
+}
+
+// Hands memory that libvlc's many threads freed back to the system.
+void TrimHeap() {
+#ifdef __GLIBC__
+  malloc_trim(0);
+#endif
 }
 
 // One picture buffer of the current format. A picture waiting for the main thread stays held, so
@@ -64,11 +88,31 @@ struct Event {
   double value;
 };
 
+// The answer to a command that the page waits for (open, stop, close).
+struct Done {
+  uint32_t id;
+  bool ok;
+  std::string message;
+};
+
+struct Command {
+  enum Kind { Open, Pause, Resume, Seek, Stop, Release };
+  explicit Command(Kind what = Release) : kind(what) {}
+  Kind kind;
+  uint32_t id = 0;  // 0: nobody waits for it
+  std::string url;
+  unsigned width = 0;
+  unsigned height = 0;
+  double ms = 0;
+};
+
 class Player;
 void CallFrame(Napi::Env env, Napi::Function callback, Player* player, Frame* frame);
 void CallEvent(Napi::Env env, Napi::Function callback, Player* player, Event* event);
+void CallDone(Napi::Env env, Napi::Function callback, Player* player, Done* done);
 using FrameFn = Napi::TypedThreadSafeFunction<Player, Frame, CallFrame>;
 using EventFn = Napi::TypedThreadSafeFunction<Player, Event, CallEvent>;
+using DoneFn = Napi::TypedThreadSafeFunction<Player, Done, CallDone>;
 
 class Player : public Napi::ObjectWrap<Player> {
  public:
@@ -96,36 +140,37 @@ class Player : public Napi::ObjectWrap<Player> {
     boxHeight_ = Side(options.Get("height"), 360);
     headerBytes_ = options.Get("headerBytes").IsNumber() ? options.Get("headerBytes").As<Napi::Number>().Uint32Value() : 0;
     if (headerBytes_ > 256) headerBytes_ = 256;
-    bool silentAudio = options.Get("silentAudio").ToBoolean().Value();
     Napi::Value onFrame = options.Get("onFrame");
     Napi::Value onEvent = options.Get("onEvent");
     if (!onFrame.IsFunction() || !onEvent.IsFunction()) throw Napi::TypeError::New(env, "Player needs onFrame and onEvent");
-
-    libvlc_instance_t* instance = Instance(silentAudio);
-    if (!instance) throw Napi::Error::New(env, "libvlc unavailable: " + gInstanceError);
-    player_ = libvlc_media_player_new(instance);
-    if (!player_) throw Napi::Error::New(env, "libvlc could not create a player");
+    instance_ = ReadyInstance();
+    if (!instance_) throw Napi::Error::New(env, "libvlc is not started");
 
     frames_ = FrameFn::New(env, onFrame.As<Napi::Function>(), "vlc-frames", 0, 1, this);
     events_ = EventFn::New(env, onEvent.As<Napi::Function>(), "vlc-events", 0, 1, this);
+    done_ = DoneFn::New(env, "vlc-done", 0, 1, this);
     // The thread-safe functions must not keep the process alive on their own.
     frames_.Unref(env);
     events_.Unref(env);
-
-    libvlc_video_set_callbacks(player_, &Player::LockCb, &Player::UnlockCb, &Player::DisplayCb, this);
-    libvlc_video_set_format_callbacks(player_, &Player::FormatCb, &Player::CleanupCb);
-
-    libvlc_event_manager_t* manager = libvlc_media_player_event_manager(player_);
-    for (libvlc_event_type_t type : kEvents) libvlc_event_attach(manager, type, &Player::EventCb, this);
+    done_.Unref(env);
+    // Alive until its thread has released the libvlc player.
+    Ref();
+    worker_ = std::thread([this] { Run(); });
   }
 
-  ~Player() override { Teardown(); }
+  ~Player() override {
+    if (worker_.joinable()) {
+      Enqueue(Command{Command::Release});
+      worker_.join();
+    }
+    ReleaseCallbacks();
+  }
 
   // Called from the main thread through the thread-safe functions.
   void DeliverFrame(Napi::Env env, Napi::Function callback, Frame* frame) {
     inFlight_.fetch_sub(1);
     Picture& picture = *frame->picture;
-    if (closed_) {
+    if (closing_) {
       picture.held = false;
       return;
     }
@@ -139,15 +184,29 @@ class Player : public Napi::ObjectWrap<Player> {
   }
 
   void DeliverEvent(Napi::Env env, Napi::Function callback, Event* event) {
-    if (closed_) return;
+    if (closing_) return;
     callback.Call({Napi::String::New(env, event->kind == 0 ? "state" : "buffering"), Napi::Number::New(env, event->value)});
+  }
+
+  void DeliverDone(Napi::Env env, Done* done) {
+    auto found = waiting_.find(done->id);
+    if (found != waiting_.end()) {
+      if (done->ok) found->second.Resolve(env.Undefined());
+      else found->second.Reject(Napi::Error::New(env, done->message).Value());
+      waiting_.erase(found);
+    }
+    if (done->id == releaseId_) {
+      if (worker_.joinable()) worker_.join();
+      ReleaseCallbacks();
+      Unref();
+    }
   }
 
  private:
   static constexpr libvlc_event_type_t kEvents[] = {
-      libvlc_MediaPlayerOpening, libvlc_MediaPlayerPlaying,   libvlc_MediaPlayerPaused,
-      libvlc_MediaPlayerStopped, libvlc_MediaPlayerEndReached, libvlc_MediaPlayerEncounteredError,
-      libvlc_MediaPlayerBuffering,
+      libvlc_MediaPlayerOpening,        libvlc_MediaPlayerPlaying,    libvlc_MediaPlayerPaused,
+      libvlc_MediaPlayerStopped,        libvlc_MediaPlayerEndReached, libvlc_MediaPlayerEncounteredError,
+      libvlc_MediaPlayerBuffering,      libvlc_MediaPlayerTimeChanged, libvlc_MediaPlayerLengthChanged,
   };
 
   static unsigned Side(Napi::Value value, unsigned fallback) {
@@ -155,6 +214,95 @@ class Player : public Napi::ObjectWrap<Player> {
     double side = value.As<Napi::Number>().DoubleValue();
     if (!std::isfinite(side) || side < 16) return fallback;
     return side > kMaxSide ? kMaxSide : static_cast<unsigned>(side);
+  }
+
+  // the player's own thread ----------------------------------------------------
+
+  void Run() {
+    libvlc_media_player_t* player = libvlc_media_player_new(instance_);
+    if (player) {
+      libvlc_video_set_callbacks(player, &Player::LockCb, &Player::UnlockCb, &Player::DisplayCb, this);
+      libvlc_video_set_format_callbacks(player, &Player::FormatCb, &Player::CleanupCb);
+      libvlc_event_manager_t* manager = libvlc_media_player_event_manager(player);
+      for (libvlc_event_type_t type : kEvents) libvlc_event_attach(manager, type, &Player::EventCb, this);
+      player_ = player;
+    }
+    for (;;) {
+      Command command;
+      {
+        std::unique_lock<std::mutex> lock(queueMutex_);
+        queueReady_.wait(lock, [this] { return !queue_.empty(); });
+        command = std::move(queue_.front());
+        queue_.pop_front();
+      }
+      if (command.kind == Command::Release) {
+        if (player) {
+          libvlc_event_manager_t* manager = libvlc_media_player_event_manager(player);
+          for (libvlc_event_type_t type : kEvents) libvlc_event_detach(manager, type, &Player::EventCb, this);
+          libvlc_media_player_stop(player);
+          libvlc_media_player_release(player);
+          player_ = nullptr;
+        }
+        TrimHeap();
+        Finish(command, true, "");
+        return;
+      }
+      if (!player) {
+        Finish(command, false, "libvlc could not create a player");
+        continue;
+      }
+      Execute(player, command);
+    }
+  }
+
+  void Execute(libvlc_media_player_t* player, const Command& command) {
+    switch (command.kind) {
+      case Command::Open: {
+        // Each address gets its own video output, sized from the box of its own request.
+        boxWidth_ = command.width;
+        boxHeight_ = command.height;
+        libvlc_media_t* media = libvlc_media_new_location(instance_, command.url.c_str());
+        if (!media) {
+          Finish(command, false, "libvlc refused the address");
+          return;
+        }
+        libvlc_media_player_set_media(player, media);
+        libvlc_media_release(media);
+        time_ = 0;
+        length_ = 0;
+        bool started = libvlc_media_player_play(player) == 0;
+        Finish(command, started, started ? "" : "libvlc could not start playback");
+        return;
+      }
+      case Command::Pause:
+        libvlc_media_player_set_pause(player, 1);
+        return;
+      case Command::Resume: {
+        libvlc_state_t state = libvlc_media_player_get_state(player);
+        if (state == libvlc_Paused) {
+          libvlc_media_player_set_pause(player, 0);
+        } else if (state == libvlc_Ended || state == libvlc_Stopped) {
+          libvlc_media_player_stop(player);
+          libvlc_media_player_play(player);
+        }
+        return;
+      }
+      case Command::Seek:
+        libvlc_media_player_set_time(player, static_cast<libvlc_time_t>(command.ms));
+        return;
+      case Command::Stop:
+        libvlc_media_player_stop(player);
+        Finish(command, true, "");
+        return;
+      case Command::Release:
+        return;
+    }
+  }
+
+  void Finish(const Command& command, bool ok, const std::string& message) {
+    if (command.id == 0) return;
+    auto* done = new Done{command.id, ok, message};
+    if (done_.NonBlockingCall(done) != napi_ok) delete done;
   }
 
   // libvlc threads ------------------------------------------------------------
@@ -187,7 +335,8 @@ class Player : public Napi::ObjectWrap<Player> {
   }
 
   void VisibleSize(unsigned* width, unsigned* height) {
-    libvlc_media_t* media = libvlc_media_player_get_media(player_);
+    libvlc_media_player_t* player = player_.load();
+    libvlc_media_t* media = player ? libvlc_media_player_get_media(player) : nullptr;
     if (!media) return;
     libvlc_media_track_t** tracks = nullptr;
     unsigned count = libvlc_media_tracks_get(media, &tracks);
@@ -254,8 +403,8 @@ class Player : public Napi::ObjectWrap<Player> {
     if (!picture) return;
     uint32_t seq = self->seq_.fetch_add(1) + 1;
     // At most three frames wait for the main thread; a slower main thread loses frames, not time.
-    if (self->closed_ || self->inFlight_.load() >= kMaxInFlight) {
-      if (!self->closed_) self->dropped_.fetch_add(1);
+    if (self->closing_ || self->inFlight_.load() >= kMaxInFlight) {
+      if (!self->closing_) self->dropped_.fetch_add(1);
       picture->held = false;
       return;
     }
@@ -275,7 +424,7 @@ class Player : public Napi::ObjectWrap<Player> {
 
   static void EventCb(const libvlc_event_t* event, void* opaque) {
     Player* self = static_cast<Player*>(opaque);
-    if (self->closed_) return;
+    if (self->closing_) return;
     Event* out = nullptr;
     switch (event->type) {
       case libvlc_MediaPlayerOpening: out = new Event{0, libvlc_Opening}; break;
@@ -285,144 +434,124 @@ class Player : public Napi::ObjectWrap<Player> {
       case libvlc_MediaPlayerEndReached: out = new Event{0, libvlc_Ended}; break;
       case libvlc_MediaPlayerEncounteredError: out = new Event{0, libvlc_Error}; break;
       case libvlc_MediaPlayerBuffering: out = new Event{1, event->u.media_player_buffering.new_cache}; break;
+      // Kept here so that reading them never waits on libvlc's locks.
+      case libvlc_MediaPlayerTimeChanged: self->time_ = static_cast<double>(event->u.media_player_time_changed.new_time); return;
+      case libvlc_MediaPlayerLengthChanged: self->length_ = static_cast<double>(event->u.media_player_length_changed.new_length); return;
       default: return;
     }
+    if (out->kind == 0) self->state_ = static_cast<int>(out->value);
     if (self->events_.NonBlockingCall(out) != napi_ok) delete out;
   }
 
   // main thread ---------------------------------------------------------------
 
-  bool Usable(const Napi::CallbackInfo& info) {
-    if (closed_ || !player_) {
-      throw Napi::Error::New(info.Env(), "player is closed");
+  void Enqueue(Command command) {
+    {
+      std::lock_guard<std::mutex> guard(queueMutex_);
+      if (command.kind == Command::Open) {
+        // A newer address wins over older ones still waiting, and over what was asked of them.
+        for (auto it = queue_.begin(); it != queue_.end();) {
+          if (it->kind == Command::Open || it->kind == Command::Pause || it->kind == Command::Resume || it->kind == Command::Seek) {
+            if (it->id != 0) superseded_.push_back(it->id);
+            it = queue_.erase(it);
+          } else {
+            ++it;
+          }
+        }
+      }
+      queue_.push_back(std::move(command));
     }
-    return true;
+    queueReady_.notify_one();
+  }
+
+  Napi::Promise Waited(Napi::Env env, Command command) {
+    auto deferred = Napi::Promise::Deferred::New(env);
+    command.id = ++lastId_;
+    waiting_.emplace(command.id, deferred);
+    Enqueue(std::move(command));
+    // Opens replaced by a newer one are answered at once: nothing of theirs will run.
+    for (uint32_t id : TakeSuperseded()) {
+      auto found = waiting_.find(id);
+      if (found == waiting_.end()) continue;
+      found->second.Resolve(env.Undefined());
+      waiting_.erase(found);
+    }
+    return deferred.Promise();
+  }
+
+  std::vector<uint32_t> TakeSuperseded() {
+    std::lock_guard<std::mutex> guard(queueMutex_);
+    std::vector<uint32_t> ids;
+    ids.swap(superseded_);
+    return ids;
+  }
+
+  Napi::Value Resolved(Napi::Env env) {
+    auto deferred = Napi::Promise::Deferred::New(env);
+    deferred.Resolve(env.Undefined());
+    return deferred.Promise();
   }
 
   Napi::Value Open(const Napi::CallbackInfo& info) {
-    Usable(info);
+    if (closing_) throw Napi::Error::New(info.Env(), "player is closed");
     if (info.Length() < 1 || !info[0].IsString()) throw Napi::TypeError::New(info.Env(), "open needs an address");
-    std::string url = info[0].As<Napi::String>().Utf8Value();
-    // Each address gets its own video output, sized from the box of its own request.
-    if (info.Length() >= 3) {
-      boxWidth_ = Side(info[1], boxWidth_);
-      boxHeight_ = Side(info[2], boxHeight_);
-    }
-    libvlc_media_t* media = libvlc_media_new_location(gInstance, url.c_str());
-    if (!media) throw Napi::Error::New(info.Env(), "libvlc refused the address");
-    libvlc_media_player_set_media(player_, media);
-    libvlc_media_release(media);
-    if (libvlc_media_player_play(player_) != 0) throw Napi::Error::New(info.Env(), "libvlc could not start playback");
-    return info.Env().Undefined();
+    Command command{Command::Open};
+    command.url = info[0].As<Napi::String>().Utf8Value();
+    command.width = info.Length() >= 3 ? Side(info[1], boxWidth_) : boxWidth_.load();
+    command.height = info.Length() >= 3 ? Side(info[2], boxHeight_) : boxHeight_.load();
+    return Waited(info.Env(), std::move(command));
   }
 
   Napi::Value Pause(const Napi::CallbackInfo& info) {
-    Usable(info);
-    libvlc_media_player_set_pause(player_, 1);
+    if (!closing_) Enqueue(Command{Command::Pause});
     return info.Env().Undefined();
   }
 
   Napi::Value Resume(const Napi::CallbackInfo& info) {
-    Usable(info);
-    libvlc_state_t state = libvlc_media_player_get_state(player_);
-    if (state == libvlc_Paused) {
-      libvlc_media_player_set_pause(player_, 0);
-    } else if (state == libvlc_Ended || state == libvlc_Stopped) {
-      libvlc_media_player_stop(player_);
-      libvlc_media_player_play(player_);
-    }
+    if (!closing_) Enqueue(Command{Command::Resume});
     return info.Env().Undefined();
   }
 
   Napi::Value Seek(const Napi::CallbackInfo& info) {
-    Usable(info);
     if (info.Length() < 1 || !info[0].IsNumber()) throw Napi::TypeError::New(info.Env(), "seek needs milliseconds");
     double ms = info[0].As<Napi::Number>().DoubleValue();
     if (!std::isfinite(ms) || ms < 0) ms = 0;
-    libvlc_media_player_set_time(player_, static_cast<libvlc_time_t>(ms));
+    if (closing_) return info.Env().Undefined();
+    Command command{Command::Seek};
+    command.ms = ms;
+    Enqueue(std::move(command));
     return info.Env().Undefined();
   }
 
-  // Stopping joins libvlc's threads, which can take a while on a slow network; keep it off the main thread.
-  class StopWorker : public Napi::AsyncWorker {
-   public:
-    StopWorker(Napi::Env env, Player* self, bool release)
-        : Napi::AsyncWorker(env), self_(self), release_(release), deferred_(Napi::Promise::Deferred::New(env)) {
-      self_->Ref();
-    }
-    void Execute() override {
-      if (release_) {
-        self_->ReleasePlayer();
-      } else if (self_->player_) {
-        libvlc_media_player_stop(self_->player_);
-      }
-    }
-    void OnOK() override {
-      if (release_) self_->ReleaseCallbacks();
-      self_->Unref();
-      deferred_.Resolve(Env().Undefined());
-    }
-    Napi::Promise Promise() { return deferred_.Promise(); }
-
-   private:
-    Player* self_;
-    bool release_;
-    Napi::Promise::Deferred deferred_;
-  };
-
   Napi::Value Stop(const Napi::CallbackInfo& info) {
-    Usable(info);
-    auto* worker = new StopWorker(info.Env(), this, false);
-    Napi::Promise promise = worker->Promise();
-    worker->Queue();
-    return promise;
+    if (closing_) return Resolved(info.Env());
+    return Waited(info.Env(), Command{Command::Stop});
   }
 
   Napi::Value Close(const Napi::CallbackInfo& info) {
-    if (closed_ || closing_) {
-      auto deferred = Napi::Promise::Deferred::New(info.Env());
-      deferred.Resolve(info.Env().Undefined());
-      return deferred.Promise();
-    }
+    if (closing_) return Resolved(info.Env());
     closing_ = true;
-    auto* worker = new StopWorker(info.Env(), this, true);
-    Napi::Promise promise = worker->Promise();
-    worker->Queue();
+    Napi::Promise promise = Waited(info.Env(), Command{Command::Release});
+    releaseId_ = lastId_;
     return promise;
   }
 
   Napi::Value State(const Napi::CallbackInfo& info) {
-    if (!player_ || closed_) return Napi::Number::New(info.Env(), libvlc_Stopped);
-    return Napi::Number::New(info.Env(), libvlc_media_player_get_state(player_));
+    return Napi::Number::New(info.Env(), closing_ || !player_.load() ? libvlc_Stopped : state_.load());
   }
 
   Napi::Value Time(const Napi::CallbackInfo& info) {
-    if (!player_ || closed_) return Napi::Number::New(info.Env(), 0);
-    libvlc_time_t time = libvlc_media_player_get_time(player_);
-    return Napi::Number::New(info.Env(), time < 0 ? 0 : static_cast<double>(time));
+    double time = time_.load();
+    return Napi::Number::New(info.Env(), closing_ || time < 0 ? 0 : time);
   }
 
   Napi::Value Length(const Napi::CallbackInfo& info) {
-    if (!player_ || closed_) return Napi::Number::New(info.Env(), 0);
-    libvlc_time_t length = libvlc_media_player_get_length(player_);
-    return Napi::Number::New(info.Env(), length < 0 ? 0 : static_cast<double>(length));
+    double length = length_.load();
+    return Napi::Number::New(info.Env(), closing_ || length < 0 ? 0 : length);
   }
 
   Napi::Value Dropped(const Napi::CallbackInfo& info) {
     return Napi::Number::New(info.Env(), static_cast<double>(dropped_.load()));
-  }
-
-  // Worker thread (close) or destructor.
-  void ReleasePlayer() {
-    std::lock_guard<std::mutex> guard(releaseMutex_);
-    if (!player_) return;
-    libvlc_media_player_t* player = player_;
-    libvlc_event_manager_t* manager = libvlc_media_player_event_manager(player);
-    for (libvlc_event_type_t type : kEvents) libvlc_event_detach(manager, type, &Player::EventCb, this);
-    libvlc_media_player_stop(player);
-    closed_ = true;
-    libvlc_media_player_release(player);
-    player_ = nullptr;
   }
 
   void ReleaseCallbacks() {
@@ -430,21 +559,26 @@ class Player : public Napi::ObjectWrap<Player> {
     callbacksReleased_ = true;
     frames_.Release();
     events_.Release();
+    done_.Release();
   }
 
-  void Teardown() {
-    ReleasePlayer();
-    ReleaseCallbacks();
-  }
-
-  libvlc_media_player_t* player_ = nullptr;
+  libvlc_instance_t* instance_ = nullptr;
+  std::atomic<libvlc_media_player_t*> player_{nullptr};
+  std::thread worker_;
+  std::mutex queueMutex_;
+  std::condition_variable queueReady_;
+  std::deque<Command> queue_;
+  std::vector<uint32_t> superseded_;
+  std::map<uint32_t, Napi::Promise::Deferred> waiting_;
+  uint32_t lastId_ = 0;
+  uint32_t releaseId_ = 0;
   uint32_t headerBytes_ = 0;
   FrameFn frames_;
   EventFn events_;
+  DoneFn done_;
   std::atomic<unsigned> boxWidth_{640};
   std::atomic<unsigned> boxHeight_{360};
   std::mutex poolMutex_;
-  std::mutex releaseMutex_;
   std::vector<std::shared_ptr<Picture>> pool_;
   std::shared_ptr<Picture> rendering_;
   unsigned pictureW_ = 0;
@@ -453,8 +587,10 @@ class Player : public Napi::ObjectWrap<Player> {
   std::atomic<int> inFlight_{0};
   std::atomic<uint32_t> seq_{0};
   std::atomic<uint64_t> dropped_{0};
-  std::atomic<bool> closed_{false};
-  bool closing_ = false;
+  std::atomic<int> state_{libvlc_NothingSpecial};
+  std::atomic<double> time_{0};
+  std::atomic<double> length_{0};
+  std::atomic<bool> closing_{false};
   bool callbacksReleased_ = false;
 };
 
@@ -468,12 +604,42 @@ void CallEvent(Napi::Env env, Napi::Function callback, Player* player, Event* ev
   if (env != nullptr && callback != nullptr) player->DeliverEvent(env, callback, event);
 }
 
+void CallDone(Napi::Env env, Napi::Function, Player* player, Done* done) {
+  std::unique_ptr<Done> owned(done);
+  if (env != nullptr) player->DeliverDone(env, done);
+}
+
+// Starts libvlc once (it reads its plug-ins, which takes a while) off the main thread.
+class StartWorker : public Napi::AsyncWorker {
+ public:
+  StartWorker(Napi::Env env, bool silentAudio)
+      : Napi::AsyncWorker(env), silentAudio_(silentAudio), deferred_(Napi::Promise::Deferred::New(env)) {}
+  void Execute() override {
+    if (!Instance(silentAudio_)) SetError("libvlc unavailable: " + gInstanceError);
+  }
+  void OnOK() override { deferred_.Resolve(Env().Undefined()); }
+  void OnError(const Napi::Error& error) override { deferred_.Reject(error.Value()); }
+  Napi::Promise Promise() { return deferred_.Promise(); }
+
+ private:
+  bool silentAudio_;
+  Napi::Promise::Deferred deferred_;
+};
+
+Napi::Value Start(const Napi::CallbackInfo& info) {
+  auto* worker = new StartWorker(info.Env(), info.Length() > 0 && info[0].ToBoolean().Value());
+  Napi::Promise promise = worker->Promise();
+  worker->Queue();
+  return promise;
+}
+
 Napi::Value Version(const Napi::CallbackInfo& info) {
   return Napi::String::New(info.Env(), libvlc_get_version());
 }
 
 Napi::Object Init(Napi::Env env, Napi::Object exports) {
   exports.Set("Player", Player::Define(env));
+  exports.Set("start", Napi::Function::New(env, Start));
   exports.Set("version", Napi::Function::New(env, Version));
   return exports;
 }

@@ -6,14 +6,20 @@ export interface NativePlayerOptions {
   width: number;
   height: number;
   headerBytes: number;
-  silentAudio: boolean;
   onFrame(buffer: Buffer, width: number, height: number, seq: number, timestamp: number): void;
   onEvent(kind: "state" | "buffering", value: number): void;
 }
 
+/**
+ * A libvlc player. Its operations are queued to its own thread and never wait on the calling one;
+ * the readings come from what libvlc last reported.
+ */
 export interface NativePlayer {
-  /** Plays the address, fitting the picture into width x height (a reused player follows a new size). */
-  open(url: string, width: number, height: number): void;
+  /**
+   * Plays the address, fitting the picture into width x height (a reused player follows a new size).
+   * An open still waiting when a newer one comes is dropped (and settles at once).
+   */
+  open(url: string, width: number, height: number): Promise<void>;
   pause(): void;
   resume(): void;
   seek(ms: number): void;
@@ -27,6 +33,8 @@ export interface NativePlayer {
 
 export interface EngineAddon {
   Player: new (options: NativePlayerOptions) => NativePlayer;
+  /** Starts libvlc once, off the main thread; players can be made after it settles. */
+  start(silentAudio: boolean): Promise<void>;
   version(): string;
 }
 
@@ -47,7 +55,7 @@ export function loadEngineAddon(candidates: string[], env: NodeJS.ProcessEnv): A
     const module = { exports: {} as unknown };
     process.dlopen(module, file);
     const addon = module.exports as Partial<EngineAddon>;
-    if (typeof addon.Player !== "function" || typeof addon.version !== "function") return { ok: false, reason: "the media engine addon is not the expected one" };
+    if (typeof addon.Player !== "function" || typeof addon.start !== "function" || typeof addon.version !== "function") return { ok: false, reason: "the media engine addon is not the expected one" };
     return { ok: true, addon: addon as EngineAddon, file };
   } catch (error) {
     // Usually libvlc itself is missing on this machine.

@@ -9,7 +9,6 @@ describe("checkEngineAddress", () => {
     "rtmp://example.com/app/key",
     "rtp://@239.0.0.1:5004",
     "udp://@:1234",
-    "mms://example.com/stream",
   ])("plays %s", (url) => {
     expect(checkEngineAddress(url)).toEqual({ ok: true, url });
   });
@@ -20,6 +19,9 @@ describe("checkEngineAddress", () => {
     ["dshow://", /dshow scheme/],
     ["v4l2:///dev/video0", /v4l2 scheme/],
     ["vlc://quit", /vlc scheme/],
+    ["mms://example.com/stream", /mms scheme/],
+    ["mmsh://example.com/stream", /mmsh scheme/],
+    ["avio://file:///etc/passwd", /avio scheme/],
     ["/etc/passwd", /not a network address/],
     ["http:/example.com", /not a network address/],
     ["http:///path", /no host/],

@@ -1,5 +1,8 @@
-/** Schemes the engine may open: network addresses only. Local files, screen capture and the rest are refused. */
-export const ENGINE_SCHEMES = ["http", "https", "rtsp", "rtmp", "rtp", "udp", "mms"] as const;
+/**
+ * Schemes the engine may open: network addresses only. Local files, screen capture and the rest are
+ * refused; so is mms, whose HTTP form follows a server's redirect to any scheme inside libvlc.
+ */
+export const ENGINE_SCHEMES = ["http", "https", "rtsp", "rtmp", "rtp", "udp"] as const;
 
 export type AddressCheck = { ok: true; url: string } | { ok: false; reason: string };
 

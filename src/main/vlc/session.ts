@@ -1,6 +1,7 @@
 import { checkEngineAddress } from "./address";
 import type { EngineAddon, NativePlayer } from "./addon";
 import { FrameFlow } from "./frameFlow";
+import type { GateChannel } from "./streamGate";
 import { FRAME_HEADER_BYTES, VlcState, parseControl, writeFrameHeader, type ControlMessage, type EngineMessage } from "../../shared/engineWire";
 import { redact } from "../../shared/redact";
 
@@ -12,7 +13,8 @@ export interface SessionSocket {
 
 export interface SessionOptions {
   addon: EngineAddon;
-  silentAudio: boolean;
+  /** The session's way to http and https streams. */
+  gate: GateChannel;
   log: (line: string) => void;
   pollMs?: number;
 }
@@ -28,6 +30,7 @@ export class EngineSession {
   private closed = false;
   private stopping = false;
   private address = "";
+  private playCount = 0;
 
   constructor(
     private readonly socket: SessionSocket,
@@ -85,7 +88,6 @@ export class EngineSession {
         width,
         height,
         headerBytes: FRAME_HEADER_BYTES,
-        silentAudio: this.options.silentAudio,
         onFrame: (buffer, frameWidth, frameHeight, seq, timestamp) => this.onFrame(buffer, frameWidth, frameHeight, seq, timestamp),
         onEvent: (kind, value) => this.onEvent(kind, value),
       });
@@ -93,7 +95,11 @@ export class EngineSession {
     this.flow.reset();
     this.stopping = false;
     this.address = check.url;
-    this.player.open(check.url, width, height);
+    // The player's own thread opens it; a burst of addresses leaves only the newest to open.
+    const play = ++this.playCount;
+    this.player.open(this.options.gate.address(check.url), width, height).catch((error: unknown) => {
+      if (play === this.playCount && !this.closed) this.fail(`engine operation failed: ${redact(error)}`);
+    });
     this.startTimers();
   }
 
@@ -161,6 +167,7 @@ export class EngineSession {
     this.closed = true;
     if (this.poll) clearInterval(this.poll);
     if (this.statsTimer) clearInterval(this.statsTimer);
+    this.options.gate.close();
     const player = this.player;
     this.player = null;
     if (player) await player.close();

@@ -84,6 +84,13 @@ export class SocketEngine implements PlaybackEngine {
           this.listener.unavailable(message.reason);
         }
         return;
+      case "refused":
+        // Too many players at once: this one fails with the engine's reason instead of falling back.
+        clearTimeout(this.helloTimer);
+        this.gone = true;
+        console.warn(`VLC engine: ${message.reason}`);
+        this.listener.state(VlcState.Error);
+        return;
       case "status":
         this.listener.times(message.time, message.length);
         this.listener.state(message.state);
