@@ -16,5 +16,8 @@ export { watchFavourites, watchRecents, createCloudListeners, type CloudListener
 export { migrateData, createMigration, type MigrateData } from "./migration";
 export { noticeWaitingWrites, onWriteWaiting, WAITING_NOTICE_MS } from "./pendingWrites";
 export { CloudKeyError } from "./paths";
+export { cloudSignIn } from "./signIn";
+export { readAppDocument, appDocumentValues, type AppDocumentValues } from "./appDocument";
+export { uploadFile } from "./upload";
 export { keepOutOfLogs } from "./logs";
 export type { CloudListType } from "@/types";

@@ -1,15 +1,13 @@
 import { useEffect, type ReactNode } from "react";
-import { collection, getDocs } from "firebase/firestore/lite";
 import { AppContext } from "../contexts/AppContext";
 import { useAppStore } from "../contexts/useAppStore";
 import { restoreFromStorage } from "./restore";
-import { db, noticeWaitingWrites } from "../firebase";
+import { noticeWaitingWrites, readAppDocument } from "../firebase";
 import Loading from "../helpers/loading/Loading";
 import NetworkAlert from "../components/networkAlert/NetworkAlert";
 import { applyColor, applyTheme } from "../theme";
 import { redact } from "../../../shared/redact";
 import { suppressDevToolsShortcuts } from "./devToolsShortcuts";
-import { readAppDocument } from "./appDocument";
 import Notice from "./Notice";
 import { exposeStoreToTests } from "./testHooks";
 
@@ -25,9 +23,8 @@ export default function Layout({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     // The answer may come before or after the restore; it wins over any colour set before it.
-    getDocs(collection(db(), "App"))
-      .then((snapshot) => {
-        const document = readAppDocument(snapshot.docs.map((doc) => doc.data()));
+    readAppDocument()
+      .then((document) => {
         update((state) => ({ ...state, dnsList: document.dns, color: document.currentTheme }));
       })
       .catch((error: unknown) => {

@@ -4,12 +4,13 @@ import Dialog from "@mui/material/Dialog";
 import HighlightOffRoundedIcon from "@mui/icons-material/HighlightOffRounded";
 import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
 import FormatListBulletedIcon from "@mui/icons-material/FormatListBulleted";
-import { signInAnonymously } from "firebase/auth";
 import { redact } from "@shared/redact";
 import { useAppContext } from "@/contexts/AppContext";
-import { auth } from "@/firebase";
+import { enterPlaylist } from "@/contexts/playlistSession";
+import { cloudSignIn } from "@/firebase";
 import Loading from "@/helpers/loading/Loading";
-import { appendPlaylistRecord, getUser, setCurrentRecord, storePlayer, toSignedInUser } from "@/helpers/local";
+import { getUser } from "@/helpers/local";
+import { dashboardRoute } from "@/routePaths";
 import { loginData } from "@/constants/login/loginData";
 import { useScreenTimers } from "@/hooks/useScreenTimers";
 import LoginFrame from "./LoginFrame";
@@ -57,7 +58,8 @@ export default function Login() {
   const [params] = useSearchParams();
   const type = params.get("type");
   const action = params.get("action");
-  const { dnsList, toggleUser, alert, streamData, m3uStreams, homeM3uStreams } = useAppContext();
+  const store = useAppContext();
+  const { dnsList, alert } = store;
 
   const [playlistName, setPlaylistName] = useState("");
   const [username, setUsername] = useState("");
@@ -87,7 +89,7 @@ export default function Login() {
 
   const firebaseSignIn = async () => {
     try {
-      await signInAnonymously(auth());
+      await cloudSignIn();
     } catch (error) {
       console.error(`Cloud sign-in failed: ${redact(error)}`);
       alert.toggle({ title: "Something went wrong ! Try again", show: true, type: "error" });
@@ -96,29 +98,14 @@ export default function Login() {
     }
     alert.toggle({ title: "Successfully logged in", show: true, type: "success" });
     later(DASHBOARD_DELAY_MS, () => {
-      navigate("/dashboard?view=movies");
+      navigate(dashboardRoute("movies"));
       setLoading(false);
     });
   };
 
   const accept = (acceptance: Acceptance) => {
     const typed = { name: playlistName, username, password };
-    const record = buildServerRecord(playlistName, typed, acceptance, type ?? "");
-    appendPlaylistRecord(record);
-    setCurrentRecord(record);
-    storePlayer("flowplayer");
-    toggleUser(toSignedInUser(record));
-    streamData.movies.toggle(null, "streams");
-    streamData.movies.toggle(null, "categories");
-    streamData.series.toggle(null, "streams");
-    streamData.series.toggle(null, "categories");
-    m3uStreams.toggle(null, null, null);
-    homeM3uStreams.toggle(null);
-    streamData.movies.banner.toggle(null);
-    streamData.series.banner.toggle(null);
-    // The previous account's channels must not show for this one either.
-    streamData.liveTv.toggle(null, "streams");
-    streamData.liveTv.toggle(null, "categories");
+    enterPlaylist("serverLogin", store, buildServerRecord(playlistName, typed, acceptance, type ?? ""));
     void firebaseSignIn();
   };
 

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Link, useNavigate } from "react-router-dom";
-import { signInAnonymously } from "firebase/auth";
 import { redact } from "@shared/redact";
 import { useAppContext } from "@/contexts/AppContext";
-import { auth, migrateData } from "@/firebase";
+import { cloudSignIn, migrateData } from "@/firebase";
 import Loading from "@/helpers/loading/Loading";
 import { playlistFields, readPlaylistRecords } from "@/helpers/local/playlists";
 import { getUser } from "@/helpers/local";
 import type { PlaylistRecord } from "@/types";
 import BrandLogo from "@/components/brandLogo/BrandLogo";
+import { dashboardRoute } from "@/routePaths";
 import Profile from "./Profile";
 import DeleteModal from "./DeleteModal";
 import EditModal from "./EditModal";
@@ -62,14 +62,14 @@ export default function Profiles() {
 
   const firebaseSignIn = useCallback(async () => {
     try {
-      await signInAnonymously(auth());
+      await cloudSignIn();
     } catch (error) {
       console.error(`Cloud sign-in failed: ${redact(error)}`);
       return;
     }
     if (!mounted.current) return;
     setShow(false);
-    handOver.current = setTimeout(() => void navigate("/dashboard?view=movies"), HAND_OVER_MS);
+    handOver.current = setTimeout(() => void navigate(dashboardRoute("movies")), HAND_OVER_MS);
   }, [navigate]);
 
   const selectProfileHandler = useCallback(

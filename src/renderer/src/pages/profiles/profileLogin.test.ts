@@ -4,8 +4,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { startIptvServer, type IptvServer } from "../../../../../tools/iptv-server";
 import { decrypt, encrypt } from "@/helpers/methods/cipher";
 import { encryptM3uAddress, encryptM3uPortalLink, playlistFields, readCurrentRecord, readToken } from "@/helpers/local/playlists";
-import { buildStoreValue, initialStoreData, type StoreData } from "@/contexts/useAppStore";
+import type { StoreData } from "@/contexts/useAppStore";
 import type { AppContextValue } from "@/contexts/AppContext";
+import { storeUnderTest } from "../../../../../tests/storeUnderTest";
 import type { M3uEntry, PlaylistFields, PlaylistRecord } from "@/types";
 import { INVALID_NOTICE, buildProfileUser, pickProfile, rebuildM3uRecord, rebuildServerRecord } from "./profileLogin";
 
@@ -21,20 +22,7 @@ beforeAll(async () => {
 });
 afterAll(() => iptv.stop());
 
-/** A real store over plain data, as Layout holds it. */
-function makeStore(seed: Partial<StoreData> = {}) {
-  let data: StoreData = { ...initialStoreData, ...seed };
-  const holder: { value: AppContextValue; data: () => StoreData } = {
-    value: null as unknown as AppContextValue,
-    data: () => data,
-  };
-  const update = (change: (state: StoreData) => StoreData) => {
-    data = change(data);
-    holder.value = buildStoreValue(data, update);
-  };
-  holder.value = buildStoreValue(data, update);
-  return holder;
-}
+const makeStore = storeUnderTest;
 
 function serverRecord(name: string, extra: Partial<PlaylistFields> = {}, account = { username: "demo", password: "demo1234" }): PlaylistRecord {
   return {

@@ -2,9 +2,10 @@ import type { AxiosInstance } from "axios";
 import { redact } from "@shared/redact";
 import { decryptOrNull, encrypt } from "@/helpers/methods/cipher";
 import { getDbAddress } from "@/helpers/methods/cloudKeys";
-import { encryptToken, playlistFields, playlistName, readM3uAddress, setCurrentRecord, storePlayer, toSignedInUser } from "@/helpers/local";
+import { encryptToken, playlistFields, playlistName } from "@/helpers/local";
 import type { EncryptedText, LoginType, PlaylistFields, PlaylistRecord, SignedInUser } from "@/types";
 import type { AppContextValue } from "@/contexts/AppContext";
+import { enterPlaylist, startPlaylistWay, type SessionStore } from "@/contexts/playlistSession";
 import { loginUser as serverLoginRun, type Acceptance } from "../login/serverLogin";
 
 /** What a tile pick hands to the re-login: the record's values as stored (encrypted values stay encrypted). */
@@ -76,12 +77,6 @@ export function rebuildM3uRecord(record: PlaylistRecord): PlaylistRecord {
   return { [playlistName(record)]: { ...rebuilt, ...keptSettings(fields) } };
 }
 
-/** The signed-in user of a rebuilt record; `serverPrefix` is the stored address text for both kinds. */
-export function signedInUserOf(record: PlaylistRecord): SignedInUser {
-  const user = toSignedInUser(record);
-  return { ...user, serverPrefix: playlistFields(record).portallink };
-}
-
 /**
  * Logs the account in again at its stored address only (the server list is not consulted).
  * Resolves to the acceptance, or null for every failure: refused, inactive, unreachable, malformed answer,
@@ -110,35 +105,6 @@ export async function reloginServer(profile: ProfileUser, http?: AxiosInstance):
   return acceptance;
 }
 
-type PickStore = Pick<AppContextValue, "toggleUser" | "streamData" | "homeM3uStreams" | "m3uStreams" | "m3uUrl" | "scrolled" | "epgSrc">;
-
-/** Store writes of an accepted server pick: the new user and an empty catalogue, live lists included. */
-export function applyServerPick(store: PickStore, user: SignedInUser): void {
-  store.toggleUser(user);
-  const { movies, series, liveTv } = store.streamData;
-  movies.toggle(null, "streams");
-  movies.toggle(null, "categories");
-  series.toggle(null, "streams");
-  series.toggle(null, "categories");
-  movies.banner.toggle(null);
-  series.banner.toggle(null);
-  // Another account's channels must never show for this one.
-  liveTv.toggle(null, "streams");
-  liveTv.toggle(null, "categories");
-  store.scrolled.toggle(0, 0, 0);
-  store.epgSrc.toggle(null);
-  store.homeM3uStreams.toggle(null);
-}
-
-/** Store writes of an M3U pick: the M3U lists are emptied so the M3U screens download the playlist again. */
-export function applyM3uPick(store: PickStore, rebuilt: PlaylistRecord): void {
-  store.toggleUser(signedInUserOf(rebuilt));
-  store.m3uStreams.toggle(null, null, null);
-  store.homeM3uStreams.toggle(null);
-  store.scrolled.toggle(0, 0, 0);
-  store.m3uUrl.toggle(readM3uAddress(playlistFields(rebuilt)));
-}
-
 /** The two keys the migration takes: the unhashed legacy key and the cloud key. */
 export function migrationKeys(user: SignedInUser): { legacy: string | null; cloud: string | null } {
   return { legacy: getDbAddress(user, "decrypted"), cloud: user.dbAddress };
@@ -148,7 +114,7 @@ export const INVALID_NOTICE = "Invalid Username/Password";
 export const WRONG_NOTICE = "Something went wrong ! Try again";
 
 export interface PickDeps {
-  store: PickStore;
+  store: SessionStore;
   alert: Pick<AppContextValue["alert"], "toggle">;
   /** the anonymous cloud sign-in and the way on; it reports its own failures */
   signIn(): Promise<void>;
@@ -163,12 +129,11 @@ export interface PickDeps {
 export async function pickProfile(record: PlaylistRecord, deps: PickDeps): Promise<boolean> {
   const { store, alert } = deps;
   try {
-    storePlayer("flowplayer");
     const profile = buildProfileUser(record);
-    if (profile.loginType === "m3u") {
-      const rebuilt = rebuildM3uRecord(record);
-      setCurrentRecord(rebuilt);
-      applyM3uPick(store, rebuilt);
+    const way = profile.loginType === "m3u" ? "m3uTile" : "serverTile";
+    startPlaylistWay(way, record);
+    if (way === "m3uTile") {
+      enterPlaylist(way, store, rebuildM3uRecord(record));
       await deps.signIn();
       return true;
     }
@@ -177,10 +142,7 @@ export async function pickProfile(record: PlaylistRecord, deps: PickDeps): Promi
       alert.toggle({ title: INVALID_NOTICE, show: true, type: "error" });
       return false;
     }
-    const rebuilt = rebuildServerRecord(record, acceptance);
-    setCurrentRecord(rebuilt);
-    const user = signedInUserOf(rebuilt);
-    applyServerPick(store, user);
+    const user = enterPlaylist(way, store, rebuildServerRecord(record, acceptance));
     await deps.signIn();
     const keys = migrationKeys(user);
     deps.migrate(keys.legacy, keys.cloud).catch((error: unknown) => console.error(`Migration of cloud data failed: ${redact(error)}`));

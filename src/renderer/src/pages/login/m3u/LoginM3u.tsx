@@ -3,20 +3,18 @@ import { useNavigate } from "react-router-dom";
 import { useTranslation } from "react-i18next";
 import Dialog from "@mui/material/Dialog";
 import HighlightOffRoundedIcon from "@mui/icons-material/HighlightOffRounded";
-import { signInAnonymously } from "firebase/auth";
 import { redact } from "@shared/redact";
 import { useAppContext } from "@/contexts/AppContext";
-import { auth } from "@/firebase";
+import { cloudSignIn, uploadFile } from "@/firebase";
 import Loading from "@/helpers/loading/Loading";
 import { getUser } from "@/helpers/local";
 import { loadM3uPlaylist, loadM3uText } from "@/helpers/methods/m3uLoader";
-import type { M3uLists } from "@/helpers/methods/m3uStreams";
 import { platform } from "@/platform/bridge";
+import { dashboardRoute, M3U_HOME_ROUTE } from "@/routePaths";
 import { loginData } from "@/constants/login/loginData";
 import { useScreenTimers } from "@/hooks/useScreenTimers";
 import LoginFrame from "../LoginFrame";
-import { newM3uRecord, newRecordKey, playlistNameTaken, readOutcome, saveM3uPlaylist, storageObjectName, uploadFlags, type M3uTarget } from "./m3uLogin";
-import { uploadPlaylistFile } from "./m3uUpload";
+import { loginM3u, type M3uTarget } from "./m3uLogin";
 import M3uModal from "./M3uModal";
 import "../login.css";
 import "./loginM3u.css";
@@ -28,8 +26,6 @@ const TERMS_ADDRESS = "https://orvane.app/terms-conditions/";
 const SAVE_FAILED = "The playlist could not be saved on this device !";
 
 type PlaylistType = "url" | "file";
-/** What the press works from: the typed address as typed, or the chosen file. */
-type Given = { kind: "url"; address: string } | { kind: "file"; file: File };
 
 const ATTRIBUTES: Array<[string, string, string]> = [
   ["tvg-id-", "[Not required]", "#6F7B9D"],
@@ -72,7 +68,7 @@ export default function LoginM3u() {
 
   const firebaseSignIn = async (target: M3uTarget) => {
     try {
-      await signInAnonymously(auth());
+      await cloudSignIn();
     } catch (error) {
       console.error(`Cloud sign-in failed: ${redact(error)}`);
       alert.toggle({ title: "Something went wrong ! Try again", show: true, type: "error" });
@@ -81,94 +77,56 @@ export default function LoginM3u() {
     }
     alert.toggle({ title: "Successfully logged in", show: true, type: "success" });
     later(AFTER_SAVE_MS, () => {
-      void navigate(target === "home" ? "/dashboard/home" : "/dashboard?view=movies");
+      void navigate(target === "home" ? M3U_HOME_ROUTE : dashboardRoute("movies"));
       setBusy(false);
     });
-  };
-
-  /** The name check, the source, the record and the sign-in, once the playlist has been read and found usable. */
-  const storeUserLocally = async (name: string, lists: M3uLists, first: string, given: Given, target: M3uTarget) => {
-    // Before anything is stored, so a refused name leaves the playlist in use untouched.
-    if (playlistNameTaken(getUser(), name)) {
-      warn("alerts.playlistExists");
-      setBusy(false);
-      return;
-    }
-    const record = newM3uRecord(name, first);
-    let source = given.kind === "url" ? given.address : "";
-    if (given.kind === "file") {
-      const { file } = given;
-      const dbAddress = newRecordKey(record);
-      try {
-        if (!dbAddress) throw new Error("No cloud key for the playlist");
-        source = await uploadPlaylistFile(file, storageObjectName(dbAddress, file.name), (share) => m3uFileUpload.toggle(...uploadFlags(share)));
-      } catch (error) {
-        // Nothing is saved without its source: the playlist could never be loaded again.
-        console.error(`Playlist upload failed: ${redact(error)}`);
-        m3uFileUpload.toggle(false, false);
-        alert.toggle({ title: "Something went wrong ! Try again", show: true, type: "error" });
-        stopBusy();
-        return;
-      }
-    }
-    try {
-      saveM3uPlaylist(record, source, lists, store);
-    } catch (error) {
-      console.error(`Playlist could not be saved: ${redact(error)}`);
-      if (mounted.current) setPopup({ message: SAVE_FAILED, shown: true });
-      later(AFTER_SAVE_MS, () => setBusy(false));
-      return;
-    }
-    if (mounted.current) setHandleLoginClicked(false);
-    void firebaseSignIn(target);
-    later(AFTER_SAVE_MS, () => setBusy(false));
   };
 
   const handleLogin = async (event: FormEvent) => {
     event.preventDefault();
     if (busy) return;
-    const name = playlistName;
     setHandleLoginClicked(true);
     setBusy(true);
-    if (name === "") {
-      later(VALIDATION_MS, () => setBusy(false));
-      return;
-    }
-    let load: Promise<M3uLists | null>;
-    let given: Given;
-    if (playlistType === "file") {
-      if (!chosenFile) {
-        warn("alerts.selectafile");
+    const given = playlistType === "file" ? { kind: "file" as const, file: chosenFile } : { kind: "url" as const, address };
+    const result = await loginM3u(playlistName, given, {
+      download: loadM3uPlaylist,
+      readFile: loadM3uText,
+      saved: getUser,
+      upload: uploadFile,
+      uploadFlags: (uploading, uploaded) => m3uFileUpload.toggle(uploading, uploaded),
+      store,
+    });
+    switch (result.outcome) {
+      case "noName":
+        later(VALIDATION_MS, () => setBusy(false));
+        return;
+      case "noFile":
+      case "noAddress":
+        warn(result.outcome === "noFile" ? "alerts.selectafile" : "alerts.validM3u");
         setBusy(false);
         setHandleLoginClicked(false);
         return;
-      }
-      given = { kind: "file", file: chosenFile };
-      load = loadM3uText(chosenFile);
-    } else {
-      if (!address) {
-        warn("alerts.validM3u");
-        setBusy(false);
-        setHandleLoginClicked(false);
+      case "invalid":
+        if (mounted.current) setModalOpen(true);
+        stopBusy();
         return;
-      }
-      given = { kind: "url", address };
-      load = loadM3uPlaylist(address);
+      case "nameTaken":
+        warn("alerts.playlistExists");
+        setBusy(false);
+        return;
+      case "uploadFailed":
+        alert.toggle({ title: "Something went wrong ! Try again", show: true, type: "error" });
+        stopBusy();
+        return;
+      case "saveFailed":
+        if (mounted.current) setPopup({ message: SAVE_FAILED, shown: true });
+        later(AFTER_SAVE_MS, () => setBusy(false));
+        return;
+      case "saved":
+        if (mounted.current) setHandleLoginClicked(false);
+        void firebaseSignIn(result.target);
+        later(AFTER_SAVE_MS, () => setBusy(false));
     }
-    let lists: M3uLists | null;
-    try {
-      lists = await load;
-    } catch (error) {
-      console.error(`Playlist could not be read: ${redact(error)}`);
-      lists = null;
-    }
-    const outcome = readOutcome(lists);
-    if (!outcome.valid) {
-      if (mounted.current) setModalOpen(true);
-      stopBusy();
-      return;
-    }
-    await storeUserLocally(name, outcome.lists, outcome.first, given, outcome.target);
   };
 
   const handleFileUpload = (event: ChangeEvent<HTMLInputElement>) => {

@@ -4,11 +4,14 @@ import { startIptvServer, type IptvServer } from "../../../../../../tools/iptv-s
 import { decrypt } from "@/helpers/methods/cipher";
 import { readM3uText } from "@/helpers/methods/m3uStreams";
 import { readM3uAddress } from "@/helpers/local/playlists";
-import { buildStoreValue, initialStoreData, type StoreData } from "@/contexts/useAppStore";
-import type { AppContextValue } from "@/contexts/AppContext";
+import { storeUnderTest } from "../../../../../../tests/storeUnderTest";
 import type { PlaylistRecord } from "@/types";
 import {
   extractInfoFromUrl,
+  loginM3u,
+  type M3uGiven,
+  type M3uLoginEdges,
+  type M3uLoginOutcome,
   newM3uRecord,
   newRecordKey,
   playlistNameTaken,
@@ -122,14 +125,8 @@ describe("upload progress", () => {
 
 describe("saving", () => {
   function makeStore() {
-    let data: StoreData = { ...initialStoreData, m3uUrl: "http://before" };
-    let value: AppContextValue;
-    const update = (change: (state: StoreData) => StoreData) => {
-      data = change(data);
-      value = buildStoreValue(data, update);
-    };
-    value = buildStoreValue(data, update);
-    return { store: () => value, data: () => data };
+    const held = storeUnderTest({ m3uUrl: "http://before" });
+    return { store: () => held.value, data: held.data };
   }
 
   it("appends the record with its source, makes it current and fills the store", async () => {
@@ -167,5 +164,97 @@ describe("saving", () => {
     expect(() => saveM3uPlaylist(newM3uRecord("X", "http://h/"), "http://h/l.m3u", lists, store())).toThrow();
     setItem.mockRestore();
     expect(data()).toBe(before);
+  });
+});
+
+describe("loginM3u", () => {
+  const entry = (url: string) => ({ name: "A", url, tvg: { name: "", logo: "" }, group: { title: "G" } });
+  const usable = { movies: [entry("http://h:8080/movie/u/p/1.mkv")], series: [], live: [], all: [entry("http://h:8080/movie/u/p/1.mkv")] };
+  const liveOnly = { movies: [], series: [], live: [entry("http://h/live/1.ts")], all: [entry("http://h/live/1.ts")] };
+  const file = new File(["#EXTM3U\n"], "my list.m3u");
+
+  function edges(over: Partial<M3uLoginEdges> = {}) {
+    const held = storeUnderTest();
+    const flags: Array<[boolean, boolean]> = [];
+    const uploads: string[] = [];
+    const logs: string[] = [];
+    const all: M3uLoginEdges = {
+      download: async () => usable,
+      readFile: async () => usable,
+      saved: () => JSON.parse(localStorage.getItem("listUser") ?? "null"),
+      upload: async (_file, objectName, onProgress) => {
+        uploads.push(objectName);
+        onProgress(5, 10);
+        onProgress(10, 10);
+        return "http://storage/download/list.m3u";
+      },
+      uploadFlags: (uploading, uploaded) => flags.push([uploading, uploaded]),
+      store: held.value,
+      log: (line) => logs.push(line),
+      ...over,
+    };
+    return { all, held, flags, uploads, logs };
+  }
+
+  it.each<[string, string, M3uGiven, Partial<M3uLoginEdges>, M3uLoginOutcome["outcome"]]>([
+    ["no name", "", { kind: "url", address: "http://h/l.m3u" }, {}, "noName"],
+    ["no file", "N", { kind: "file", file: null }, {}, "noFile"],
+    ["no address", "N", { kind: "url", address: undefined }, {}, "noAddress"],
+    ["an emptied address", "N", { kind: "url", address: "" }, {}, "noAddress"],
+    ["no playlist", "N", { kind: "url", address: "http://h/l.m3u" }, { download: async () => null }, "invalid"],
+    ["a failed download", "N", { kind: "url", address: "http://h/l.m3u" }, { download: () => Promise.reject(new Error("404")) }, "invalid"],
+    ["no entry with an address", "N", { kind: "file", file }, { readFile: async () => ({ ...usable, all: [entry("")] }) }, "invalid"],
+    ["a failed upload", "N", { kind: "file", file }, { upload: () => Promise.reject(new Error("storage/unauthorized")) }, "uploadFailed"],
+  ])("%s: %s, nothing stored", async (_label, name, given, over, outcome) => {
+    const { all, held } = edges(over);
+    const before = held.data();
+    expect((await loginM3u(name, given, all)).outcome).toBe(outcome);
+    expect(localStorage.length).toBe(0);
+    expect(held.data()).toBe(before);
+  });
+
+  it("a taken name is refused before the upload, with nothing stored", async () => {
+    localStorage.setItem("listUser", JSON.stringify([{ N: { id: "x", loginType: "player-api" } }]));
+    const { all, uploads } = edges();
+    expect((await loginM3u("N", { kind: "file", file }, all)).outcome).toBe("nameTaken");
+    expect(uploads).toEqual([]);
+    expect(localStorage.getItem("currentUser")).toBeNull();
+  });
+
+  it("an address: saved with the typed address as its source, entries in the store", async () => {
+    const { all, held } = edges({ download: async () => liveOnly });
+    const result = await loginM3u("N", { kind: "url", address: "http://h/get.php?username=u&password=p" }, all);
+    expect(result).toMatchObject({ outcome: "saved", target: "home" });
+    const saved = JSON.parse(localStorage.getItem("currentUser")!) as PlaylistRecord;
+    expect(readM3uAddress(saved.N)).toBe("http://h/get.php?username=u&password=p");
+    expect(held.data().homeM3u).toBe(liveOnly.all);
+    expect(held.data().m3uUrl).toBe("http://h/get.php?username=u&password=p");
+  });
+
+  it("a file: uploaded under the new record's key, saved with the download address, progress reported", async () => {
+    const { all, flags, uploads } = edges();
+    const result = await loginM3u("N", { kind: "file", file }, all);
+    expect(result).toMatchObject({ outcome: "saved", target: "movies" });
+    if (result.outcome !== "saved") return;
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0].startsWith(`${result.user.dbAddress}/`)).toBe(true);
+    expect(uploads[0].endsWith(".m3u")).toBe(true);
+    expect(flags).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+    expect(readM3uAddress(JSON.parse(localStorage.getItem("listUser")!)[0].N)).toBe("http://storage/download/list.m3u");
+  });
+
+  it("a refused save says so and leaves the store as it was", async () => {
+    const { all, held, logs } = edges();
+    const before = held.data();
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("quota", "QuotaExceededError");
+    });
+    expect((await loginM3u("N", { kind: "url", address: "http://h/l.m3u" }, all)).outcome).toBe("saveFailed");
+    vi.restoreAllMocks();
+    expect(held.data()).toBe(before);
+    expect(logs).toHaveLength(1);
   });
 });

@@ -1,17 +1,9 @@
-import {
-  appendPlaylistRecord,
-  encryptM3uPortalLink,
-  isPlaylistRecord,
-  playlistFields,
-  playlistName,
-  setCurrentRecord,
-  toSignedInUser,
-  withM3uAddress,
-} from "@/helpers/local/playlists";
+import { redact } from "@shared/redact";
+import { encryptM3uPortalLink, isPlaylistRecord, playlistFields, playlistName, withM3uAddress } from "@/helpers/local/playlists";
 import { getDbAddressM3u } from "@/helpers/methods/cloudKeys";
 import { getRandomHexColor } from "@/helpers/methods/color";
 import type { M3uLists } from "@/helpers/methods/m3uStreams";
-import type { AppContextValue } from "@/contexts/AppContext";
+import { enterPlaylist, type SessionStore } from "@/contexts/playlistSession";
 import type { M3uEntry, PlaylistRecord, SignedInUser } from "@/types";
 
 export type M3uTarget = "home" | "movies";
@@ -95,26 +87,96 @@ export function readOutcome(lists: M3uLists | null): ReadOutcome {
   return { valid: true, lists, first, target: m3uTarget(lists.movies, lists.series) };
 }
 
-type SaveStore = Pick<AppContextValue, "toggleUser" | "m3uStreams" | "homeM3uStreams" | "scrolled" | "m3uUrl">;
-
 /**
  * Saves the new playlist with its source, makes it the one in use and hands its entries to the store.
  * Local storage is written first: when it refuses (full, blocked) this throws and the store is untouched.
  */
-export function saveM3uPlaylist(record: PlaylistRecord, source: string, lists: M3uLists, store: SaveStore): SignedInUser {
-  const saved = withM3uAddress(record, source);
-  appendPlaylistRecord(saved);
-  setCurrentRecord(saved);
-  const user = toSignedInUser(saved);
-  store.m3uStreams.toggle(lists.movies, lists.series, lists.live);
-  store.homeM3uStreams.toggle(lists.all);
-  store.scrolled.toggle(0, 0, 0);
-  store.toggleUser(user);
-  store.m3uUrl.toggle(source);
-  return user;
+export function saveM3uPlaylist(record: PlaylistRecord, source: string, lists: M3uLists, store: SessionStore): SignedInUser {
+  return enterPlaylist("m3uLogin", store, withM3uAddress(record, source), lists);
 }
 
 /** The cloud key of a new record (from its stored address text), or null. */
 export function newRecordKey(record: PlaylistRecord): string | null {
   return getDbAddressM3u({ server: playlistFields(record).portallink });
+}
+
+/** What the press works from: the typed address as typed, or the chosen file. */
+export type M3uGiven = { kind: "url"; address: string | undefined } | { kind: "file"; file: File | null };
+
+/** How a press of "Add Playlist" ended; the screen shows each one. */
+export type M3uLoginOutcome =
+  | { outcome: "noName" }
+  | { outcome: "noFile" }
+  | { outcome: "noAddress" }
+  | { outcome: "invalid" }
+  | { outcome: "nameTaken" }
+  | { outcome: "uploadFailed" }
+  | { outcome: "saveFailed" }
+  | { outcome: "saved"; target: M3uTarget; user: SignedInUser };
+
+/** The login's edges: reading, the saved records, the upload and the store. */
+export interface M3uLoginEdges {
+  /** downloads and reads a playlist; null when it cannot be used */
+  download(address: string): Promise<M3uLists | null>;
+  /** reads a chosen file; null when it cannot be used */
+  readFile(file: File): Promise<M3uLists | null>;
+  /** the saved records as stored (`getUser`) */
+  saved(): readonly unknown[] | null;
+  /** uploads the chosen file; resolves to its download address */
+  upload(file: File, objectName: string, onProgress: (sent: number, total: number) => void): Promise<string>;
+  /** `toggle` of `m3uFileUpload` */
+  uploadFlags(uploading: boolean, uploaded: boolean): void;
+  store: SessionStore;
+  newRecord?: (name: string, first: string) => PlaylistRecord;
+  log?: (line: string) => void;
+}
+
+/**
+ * A press of "Add Playlist": reads the playlist, checks it, refuses a taken name before anything is
+ * stored, uploads a chosen file (nothing is saved without its source: it could never be loaded again),
+ * then saves the record and enters it. The sign-in and the next screen are the screen's.
+ */
+export async function loginM3u(name: string, given: M3uGiven, edges: M3uLoginEdges): Promise<M3uLoginOutcome> {
+  const log = edges.log ?? ((line: string) => console.error(line));
+  if (name === "") return { outcome: "noName" };
+  let load: Promise<M3uLists | null>;
+  if (given.kind === "file") {
+    if (!given.file) return { outcome: "noFile" };
+    load = edges.readFile(given.file);
+  } else {
+    if (!given.address) return { outcome: "noAddress" };
+    load = edges.download(given.address);
+  }
+  let lists: M3uLists | null;
+  try {
+    lists = await load;
+  } catch (error) {
+    log(`Playlist could not be read: ${redact(error)}`);
+    lists = null;
+  }
+  const read = readOutcome(lists);
+  if (!read.valid) return { outcome: "invalid" };
+  // Before anything is stored, so a refused name leaves the playlist in use untouched.
+  if (playlistNameTaken(edges.saved(), name)) return { outcome: "nameTaken" };
+  const record = (edges.newRecord ?? newM3uRecord)(name, read.first);
+  let source = given.kind === "url" ? (given.address ?? "") : "";
+  if (given.kind === "file" && given.file) {
+    const { file } = given;
+    const dbAddress = newRecordKey(record);
+    try {
+      if (!dbAddress) throw new Error("No cloud key for the playlist");
+      source = await edges.upload(file, storageObjectName(dbAddress, file.name), (sent, total) => edges.uploadFlags(...uploadFlags(uploadShare(sent, total))));
+    } catch (error) {
+      log(`Playlist upload failed: ${redact(error)}`);
+      edges.uploadFlags(false, false);
+      return { outcome: "uploadFailed" };
+    }
+  }
+  try {
+    const user = saveM3uPlaylist(record, source, read.lists, edges.store);
+    return { outcome: "saved", target: read.target, user };
+  } catch (error) {
+    log(`Playlist could not be saved: ${redact(error)}`);
+    return { outcome: "saveFailed" };
+  }
 }
