@@ -1,45 +1,12 @@
 // Account search over the large catalogue (50,000 films, 10,000 series, 20,000 channels): the longest
 // task on the interface thread after each keystroke, against a bare lower-case filter of the same names
 // on the same page in the same run. Real Chromium, built program, sample server and local cloud.
-import type { Page } from "playwright-core";
 import { loginThroughScreen, startBenchPeers } from "./lib/peers";
+import { typeWatching, watchThread, worstSince } from "./lib/thread";
 
 const TYPED = "etoile sauvage";
 const SETTLE_MS = 500;
 const MAX_TASK_MS = 100;
-
-declare global {
-  interface Window {
-    __searchBench?: { tasks: Array<{ start: number; duration: number }>; gaps: Array<{ at: number; gap: number }> };
-  }
-}
-
-/** Long tasks and frame gaps from now on, kept in the page. */
-async function watchThread(page: Page) {
-  await page.evaluate(() => {
-    const record = { tasks: [] as Array<{ start: number; duration: number }>, gaps: [] as Array<{ at: number; gap: number }> };
-    window.__searchBench = record;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) record.tasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: "longtask" });
-    let last = performance.now();
-    const frame = (now: number) => {
-      record.gaps.push({ at: now, gap: now - last });
-      last = now;
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
-}
-
-async function worstSince(page: Page, from: number) {
-  return page.evaluate((since) => {
-    const record = window.__searchBench!;
-    const task = Math.max(0, ...record.tasks.filter((entry) => entry.start + entry.duration >= since).map((entry) => entry.duration));
-    const gap = Math.max(0, ...record.gaps.filter((entry) => entry.at >= since).map((entry) => entry.gap));
-    return { task, gap };
-  }, from);
-}
 
 async function main(): Promise<void> {
   const peers = await startBenchPeers({ large: true });
@@ -96,18 +63,10 @@ async function main(): Promise<void> {
     );
 
     await box.click();
-    let longest = 0;
-    let longestGap = 0;
-    for (const key of TYPED) {
-      const from = await page.evaluate(() => performance.now());
-      await page.keyboard.type(key);
-      await page.waitForTimeout(SETTLE_MS);
-      const worst = await worstSince(page, from);
-      longest = Math.max(longest, worst.task);
-      longestGap = Math.max(longestGap, worst.gap);
+    const { task: longest, gap: longestGap } = await typeWatching(page, TYPED, SETTLE_MS, async (key, worst) => {
       const tabs = await page.getByRole("tab").allInnerTexts();
       console.log(`"${key}": longest task ${worst.task.toFixed(0)} ms, longest frame gap ${worst.gap.toFixed(0)} ms [${tabs.map((text) => text.replace(/\s+/g, " ")).join(", ")}]`);
-    }
+    });
     const hits = await page.getByRole("tab").count();
     if (hits === 0) {
       console.log(`no hits for "${TYPED}": the search did not run`);

@@ -9,6 +9,7 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { fixture } from "../tools/iptv-server/fixture";
 import { loginThroughScreen, startBenchPeers } from "./lib/peers";
+import { typeWatching, watchThread } from "./lib/thread";
 
 const PICKS = 20;
 const ZAP_CHANNELS = ["101", "102", "103", "104", "105", "106"];
@@ -23,8 +24,6 @@ const SETTLE_MS = 400;
 declare global {
   interface Window {
     __zap?: { start: number; first: number | null; mounted: number | null; old: Set<Element> };
-    __tasks?: Array<{ start: number; duration: number }>;
-    __gaps?: Array<{ at: number; gap: number }>;
     Hls?: typeof import("hls.js").default;
   }
 }
@@ -165,33 +164,9 @@ async function zapBare(page: Page, origin: string, addresses: string[]): Promise
 async function searchTasks(page: Page): Promise<number> {
   await page.locator(".live-category-row", { hasText: "Toutes les chaînes" }).click();
   await page.locator('.live-channel-row[data-stream="10000"]').waitFor({ timeout: 30_000 });
-  await page.evaluate(() => {
-    const tasks: Array<{ start: number; duration: number }> = [];
-    window.__tasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: "longtask" });
-    const gaps: Array<{ at: number; gap: number }> = [];
-    window.__gaps = gaps;
-    let last = performance.now();
-    const frame = (now: number) => {
-      gaps.push({ at: now, gap: now - last });
-      last = now;
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
+  await watchThread(page);
   await page.getByPlaceholder("Search by Channel Name").click();
-  let longest = 0;
-  let longestGap = 0;
-  for (const key of TYPED) {
-    const from = await page.evaluate(() => performance.now());
-    await page.keyboard.type(key);
-    await page.waitForTimeout(SETTLE_MS);
-    const worst = await page.evaluate((since) => Math.max(0, ...window.__tasks!.filter((task) => task.start + task.duration >= since).map((task) => task.duration)), from);
-    longest = Math.max(longest, worst);
-    longestGap = Math.max(longestGap, await page.evaluate((since) => Math.max(0, ...window.__gaps!.filter((entry) => entry.at >= since).map((entry) => entry.gap)), from));
-  }
+  const { task: longest, gap: longestGap } = await typeWatching(page, TYPED, SETTLE_MS);
   // The long-task observer reports only tasks of 50 ms or more; the frame gaps show the rest.
   console.log(`longest frame gap while typing "${TYPED}": ${longestGap.toFixed(0)} ms`);
   const shown = await page.locator(".live-channel-row").count();

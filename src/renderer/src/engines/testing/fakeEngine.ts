@@ -74,3 +74,17 @@ export function createFakeEngine(kind: EngineKind = "html5"): FakeEngine {
   };
   return engine;
 }
+
+/** Every fake made through `fakeHtmlEngineModule`, oldest first; tests empty it between cases. */
+export const madeEngines: FakeEngine[] = [];
+
+/** Stands in for the HTML5 engine module: `vi.mock("@/engines/htmlEngine", async () => (await import(...)).fakeHtmlEngineModule())`. */
+export function fakeHtmlEngineModule() {
+  return {
+    createHtmlEngine: () => {
+      const engine = createFakeEngine("html5");
+      madeEngines.push(engine);
+      return engine;
+    },
+  };
+}

@@ -2,16 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppContext, type AppContextValue } from "@/contexts/AppContext";
-import { createFakeEngine, type FakeEngine } from "@/engines/testing/fakeEngine";
+import { madeEngines as made } from "@/engines/testing/fakeEngine";
 
-const made = vi.hoisted(() => [] as unknown[]);
-vi.mock("@/engines/htmlEngine", () => ({
-  createHtmlEngine: () => {
-    const engine = createFakeEngine("html5");
-    made.push(engine);
-    return engine;
-  },
-}));
+vi.mock("@/engines/htmlEngine", async () => (await import("@/engines/testing/fakeEngine")).fakeHtmlEngineModule());
 vi.mock("@/firebase", () => ({ addToFavs: vi.fn(), removeFromFavs: vi.fn() }));
 
 import HtmlLivePlayer, { type HtmlLivePlayerProps } from "./HtmlLivePlayer";
@@ -38,7 +31,7 @@ function mount(overrides: Partial<HtmlLivePlayerProps> = {}) {
       <HtmlLivePlayer {...props} />
     </AppContext.Provider>,
   );
-  return { props, engine: made[made.length - 1] as FakeEngine };
+  return { props, engine: made[made.length - 1] };
 }
 
 /** jsdom has no full screen: the player sees the document enter it. */

@@ -1,21 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createFakeEngine, type FakeEngine } from "@/engines/testing/fakeEngine";
+import { madeEngines as made, type FakeEngine } from "@/engines/testing/fakeEngine";
 
-const made = vi.hoisted(() => [] as unknown[]);
-vi.mock("@/engines/htmlEngine", () => ({
-  createHtmlEngine: () => {
-    const engine = createFakeEngine("html5");
-    made.push(engine);
-    return engine;
-  },
-}));
+vi.mock("@/engines/htmlEngine", async () => (await import("@/engines/testing/fakeEngine")).fakeHtmlEngineModule());
 
 import HtmlVideoView from "./HtmlVideoView";
 
 const options = (src: string) => ({ autoplay: true, controls: true, responsive: true, fluid: true, sources: [{ src, type: "video/mp4" }] });
-const engines = () => made as FakeEngine[];
+const engines = (): FakeEngine[] => made;
 
 afterEach(() => {
   cleanup();
