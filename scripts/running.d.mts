@@ -1,0 +1,1 @@
+export function orvaneAnswers(origin: string, timeoutMs?: number): Promise<boolean>;
