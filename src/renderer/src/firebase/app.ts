@@ -26,6 +26,17 @@ function hostAndPort(address: string): [string, number] {
   return [address.slice(0, at), port];
 }
 
+let webSocketsOnly = false;
+/**
+ * After a failed connection the SDK tries long polling first, which the local cloud does not serve: it would
+ * never reconnect once the local cloud is back. The choice holds for the whole window and is made once.
+ */
+function keepToWebSockets(): void {
+  if (webSocketsOnly) return;
+  webSocketsOnly = true;
+  forceWebSockets();
+}
+
 /** Makes a cloud application; `name` tells several applications in one window apart. */
 export function createCloud(settings: CloudSettings, name?: string): Cloud {
   const local = settings.mode === "local";
@@ -72,9 +83,7 @@ export function createCloud(settings: CloudSettings, name?: string): Cloud {
       if (!database) {
         // Database requests carry the signed-in identity only when this app's Authentication exists.
         cloud.auth();
-        // After a failed connection the SDK tries long polling first, which the local cloud does not serve: it
-        // would never reconnect once the local cloud is back.
-        if (local) forceWebSockets();
+        if (local) keepToWebSockets();
         database = getDatabase(cloud.app());
         if (local) connectDatabaseEmulator(database, ...hostAndPort(settings.local.database));
       }
