@@ -9,7 +9,7 @@ import { cloudKey, login, rowsShown } from "./harness/dashboardPage";
 import { freePort, startProgram, type RunningProgram } from "./harness/program";
 import { startLocalCloud, type LocalCloud, type LocalCloudOptions } from "../tools/local-cloud/index";
 
-const dataDir = mkdtempSync(join(tmpdir(), "orvane-cloud-away-"));
+let dataDir: string;
 let options: LocalCloudOptions;
 let cloud: LocalCloud;
 let program: RunningProgram;
@@ -19,6 +19,8 @@ const portsOf = (hosts: LocalCloud["hosts"]) =>
   Object.fromEntries(Object.entries(hosts).map(([name, host]) => [name, Number(host.slice(host.lastIndexOf(":") + 1))])) as LocalCloudOptions["ports"];
 
 test.beforeAll(async ({ iptv }) => {
+  // Made here, not when the file loads: every process that lists the tests loads it.
+  dataDir = mkdtempSync(join(tmpdir(), "orvane-cloud-away-"));
   options = { dataDir, seed: { App: [{ DNS: [iptv.url], CurrentTheme: "purple" }] }, log: () => undefined };
   cloud = await startLocalCloud(options);
   // The cloud comes back on the same ports, as it does for the program at every start.
@@ -29,7 +31,7 @@ test.beforeAll(async ({ iptv }) => {
 test.afterAll(async () => {
   await program?.stop();
   await cloud?.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
 async function pageOn(browser: Browser): Promise<Page> {
