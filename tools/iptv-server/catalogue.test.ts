@@ -40,7 +40,7 @@ describe("fixture check", () => {
     ["unknown category", () => ({ ...base(), movies: [{ ...fixture.movies[0], categories: [999] }] }), /movies\[0\]\.categories names the unknown category 999/],
     ["repeated id", () => ({ ...base(), live: [fixture.live[0], fixture.live[0]] }), /live\[1\] repeats the id 101/],
     ["bad rating", () => ({ ...base(), series: [{ ...fixture.series[0], rating: "good" }] }), /series\[0\]\.rating must be a number/],
-    ["too many episodes", () => ({ ...base(), series: [{ ...fixture.series[0], seasons: [12] }] }), /seasons must hold/],
+    ["too many episodes", () => ({ ...base(), series: [{ ...fixture.series[0], seasons: [120] }] }), /seasons must hold/],
   ])("refuses %s", (_name, make, message) => {
     expect(() => checkFixture(make())).toThrow(message);
   });

@@ -35,9 +35,9 @@ export interface FixtureSeries {
   year: number;
   genre: string;
   plot: string;
-  /** episodes per season, at most 9 seasons of 9 episodes */
+  /** episodes per season, at most 99 seasons of 99 episodes */
   seasons: number[];
-  /** the numbers of those seasons, 0 to 9 in ascending order; absent: 1 to N */
+  /** the numbers of those seasons, 0 to 99 in ascending order; absent: 1 to N */
   seasonNumbers?: number[];
   /** null: the series has no cover picture */
   cover?: null;
@@ -92,8 +92,12 @@ export const trailerOf = (item: FixtureMovie | FixtureSeries) => item.trailer ??
 /** Seasons are numbered 1 to N unless the series names their numbers. */
 export const seasonNumber = (show: FixtureSeries, index: number) => show.seasonNumbers?.[index] ?? index + 1;
 
+/** A series with more than 9 seasons or episodes a season takes two digits for each in its episode ids. */
+export const isWide = (show: FixtureSeries) => show.seasons.length > 9 || show.seasons.some((count) => count > 9) || (show.seasonNumbers ?? []).some((n) => n > 9);
+
 /** Episode ids carry their series, season and number, so any catalogue size needs no table. */
-export const episodeId = (seriesId: number, season: number, number: number) => seriesId * 100 + season * 10 + number;
+export const episodeId = (seriesId: number, season: number, number: number, wide = false) =>
+  wide ? seriesId * 10_000 + season * 100 + number : seriesId * 100 + season * 10 + number;
 
 const EPISODE_WORDS = ["Le Départ", "La Rencontre", "Fausse Piste", "Le Secret", "Retour à Zéro", "L'Héritage", "Sans Issue", "La Promesse", "Dernier Acte"];
 
@@ -109,7 +113,7 @@ export function makeCatalogue(data: FixtureData): Catalogue {
   const episodes = (show: FixtureSeries): Episode[][] =>
     show.seasons.map((count, index) =>
       Array.from({ length: count }, (_, n) => ({
-        id: episodeId(show.id, seasonNumber(show, index), n + 1),
+        id: episodeId(show.id, seasonNumber(show, index), n + 1, isWide(show)),
         series: show,
         season: seasonNumber(show, index),
         number: n + 1,
@@ -125,11 +129,14 @@ export function makeCatalogue(data: FixtureData): Catalogue {
     category: (kind, id) => categories[kind].get(id),
     episodes,
     episode(id) {
-      const show = series.get(Math.floor(id / 100));
-      if (!show) return undefined;
-      const season = Math.floor((id % 100) / 10);
-      const index = show.seasons.findIndex((_, i) => seasonNumber(show, i) === season);
-      return index < 0 ? undefined : episodes(show)[index][(id % 10) - 1];
+      const find = (show: FixtureSeries | undefined, season: number, number: number) => {
+        const index = show ? show.seasons.findIndex((_, i) => seasonNumber(show, i) === season) : -1;
+        return show && index >= 0 ? episodes(show)[index][number - 1] : undefined;
+      };
+      const narrow = series.get(Math.floor(id / 100));
+      if (narrow && !isWide(narrow)) return find(narrow, Math.floor((id % 100) / 10), id % 10);
+      const wide = series.get(Math.floor(id / 10_000));
+      return wide && isWide(wide) ? find(wide, Math.floor((id % 10_000) / 100), id % 100) : undefined;
     },
   };
 }
@@ -225,12 +232,12 @@ export function checkFixture(raw: unknown): FixtureData {
     const where = `series[${i}]`;
     if (!isObject(item)) fail(where, "must be an object");
     const seasons = list(item.seasons, `${where}.seasons`).map((count, s) => int(count, `${where}.seasons[${s}]`));
-    if (seasons.length === 0 || seasons.length > 9 || seasons.some((count) => count < 1 || count > 9)) fail(`${where}.seasons`, "must hold 1 to 9 seasons of 1 to 9 episodes");
+    if (seasons.length === 0 || seasons.length > 99 || seasons.some((count) => count < 1 || count > 99)) fail(`${where}.seasons`, "must hold 1 to 99 seasons of 1 to 99 episodes");
     const extra: Pick<FixtureSeries, "seasonNumbers" | "cover" | "trailer"> = {};
     if (item.seasonNumbers !== undefined) {
       const numbers = list(item.seasonNumbers, `${where}.seasonNumbers`).map((n, s) => int(n, `${where}.seasonNumbers[${s}]`));
-      if (numbers.length !== seasons.length || numbers.some((n, s) => n > 9 || (s > 0 && n <= numbers[s - 1]))) {
-        fail(`${where}.seasonNumbers`, "must give each season a number from 0 to 9, in ascending order");
+      if (numbers.length !== seasons.length || numbers.some((n, s) => n > 99 || (s > 0 && n <= numbers[s - 1]))) {
+        fail(`${where}.seasonNumbers`, "must give each season a number from 0 to 99, in ascending order");
       }
       extra.seasonNumbers = numbers;
     }

@@ -4,7 +4,8 @@ import type { FixtureData } from "./catalogue";
 // real servers. "Maintenance" categories are broken: their stream list answers an error text.
 // Edge cases the screens meet: hostile trailer ids (1004, 1005, 1007), an HLS film (1016), a
 // `tmdb_id` the sample TMDB server does not know (1018) and none (1025), a series whose seasons are
-// 0, 2 and 5 (2011), one without a cover (2012), and a channel whose stream answers 404 (141).
+// 0, 2 and 5 (2011), one without a cover (2012), one of 40 seasons of 30 episodes (2013), and a
+// channel whose stream answers 404 (141).
 
 export const fixture: FixtureData = {
   categories: {
@@ -84,6 +85,7 @@ export const fixture: FixtureData = {
     { id: 2010, name: "Nuits Câlines (2019)", categories: [24], rating: 5.2, year: 2019, genre: "Adulte", plot: "Programme réservé aux adultes.", seasons: [2, 2] },
     { id: 2011, name: "Mystères du Louvre (2015)", categories: [21], rating: 7.2, year: 2015, genre: "Policier, Mystère", plot: "Une conservatrice enquête la nuit dans les réserves du musée.", seasons: [2, 3, 2], seasonNumbers: [0, 2, 5] },
     { id: 2012, name: "Le Village Sans Nom (2010)", categories: [22], rating: "6.4", year: 2010, genre: "Comédie", plot: "Un village oublié des cartes décide de se faire connaître.", seasons: [3, 2], cover: null },
+    { id: 2013, name: "Le Grand Feuilleton (1985)", categories: [22], rating: 6.1, year: 1985, genre: "Comédie, Drame", plot: "Quarante ans de la vie d'une rue de Lyon, un épisode par semaine.", seasons: Array(40).fill(30) },
   ],
   live: [
     { id: 101, name: "France Infos 24", categories: [41], guide: true, archiveDays: 3 },

@@ -3,7 +3,7 @@ import type { ServerResponse } from "node:http";
 import { createGzip } from "node:zlib";
 import type { Exchange, ServerContext } from "./context";
 import { guideId, programmes } from "./guide";
-import { send } from "./http";
+import { queryDelay, send } from "./http";
 
 // XMLTV guides: the server's built-in guide of its channels (xmltv.php, and /guides/sample.xml
 // without an account), a large generated one for benchmarks, an endless one for size caps, and
@@ -193,12 +193,13 @@ function number(text: string | undefined, fallback: number, min: number, max: nu
   return Number.isInteger(value) && value >= min && value <= max ? value : null;
 }
 
-/** /guides/<name>.xml[.gz]; `large` takes programmes, channels, seed and start. */
+/** /guides/<name>.xml[.gz]; `large` takes programmes, channels, seed and start; any guide takes `delay`. */
 export async function handleGuides(exchange: Exchange, context: ServerContext): Promise<void> {
   const { res, query } = exchange;
   const match = /^\/guides\/([a-z-]+)\.xml(\.gz)?$/.exec(exchange.pathname);
   if (!match) return send(res, 404, "No such guide");
   const [, name, gz] = match;
+  if (!(await queryDelay(query, res))) return;
   const today = Math.floor(Date.now() / 1000 / DAY) * DAY;
   let pieces: Iterable<string | Buffer>;
   switch (name) {

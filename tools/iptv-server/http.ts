@@ -43,3 +43,17 @@ export const SOMETHING_WENT_WRONG = "Something went wrong!";
 export async function readBody(req: IncomingMessage, limit = 64 * 1024): Promise<string> {
   return (await readSharedBody(req, limit)).toString("utf8");
 }
+
+const MAX_DELAY = 60_000;
+
+/** Waits the `delay` query value in milliseconds, for tests of a download still under way; false when it answered a bad value. */
+export async function queryDelay(query: Record<string, string>, res: ServerResponse): Promise<boolean> {
+  if (query.delay === undefined) return true;
+  const ms = Number(query.delay);
+  if (!Number.isInteger(ms) || ms < 0 || ms > MAX_DELAY) {
+    send(res, 400, `delay must be a whole number of milliseconds from 0 to ${MAX_DELAY}`);
+    return false;
+  }
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  return true;
+}

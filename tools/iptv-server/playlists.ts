@@ -1,6 +1,6 @@
 import type { Account } from "./accounts";
 import type { Exchange, ServerContext } from "./context";
-import { send } from "./http";
+import { queryDelay, send } from "./http";
 import { libraryEntries } from "./library";
 import { asLines, channelEntry, episodeEntries, extinf, M3U_TYPE, m3uName, movieEntry, streamBase, writeAll, type Entry } from "./m3u";
 
@@ -35,7 +35,6 @@ export function handleGetPhp(exchange: Exchange, context: ServerContext): void {
 
 const MAX_GENERATED = 1_000_000;
 const lastLarge = new WeakMap<ServerContext, { key: string; body: Buffer }>();
-const MAX_DELAY = 60_000;
 
 /** Deterministic entries for benchmarks: about 250 bytes each, three in five of them movies (or all live). */
 function* generated(context: ServerContext, count: number, liveOnly = false): Generator<string> {
@@ -79,11 +78,7 @@ export async function handlePlaylists(exchange: Exchange, context: ServerContext
   const file = exchange.pathname.slice("/playlists/".length);
   const account = context.accounts.accounts.find((item) => item.role === "active");
   if (!account) return send(exchange.res, 404, "No playlist");
-  if (exchange.query.delay !== undefined) {
-    const ms = Number(exchange.query.delay);
-    if (!Number.isInteger(ms) || ms < 0 || ms > MAX_DELAY) return send(exchange.res, 400, `delay must be a whole number of milliseconds from 0 to ${MAX_DELAY}`);
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  }
+  if (!(await queryDelay(exchange.query, exchange.res))) return;
   const some = (kinds: { live: boolean; movies: boolean; series: boolean }, live = 8, movies = 8, series = 6) => {
     let counts = { live: 0, movie: 0, series: 0 };
     return [...entries(context, account, "ts", kinds)].filter((item) => {

@@ -78,6 +78,16 @@ describe("series", () => {
     expect(await status(panel.episodes["2"][2].links[0])).toBe(200);
   });
 
+  it("gives one series 40 seasons of 30 episodes, each playable", async () => {
+    const details = await act("get_series_info", { series_id: "2013" });
+    expect(Object.keys(details.episodes)).toEqual(Array.from({ length: 40 }, (_, i) => String(i + 1)));
+    expect(Object.values(details.episodes).every((episodes) => (episodes as unknown[]).length === 30)).toBe(true);
+    const last = details.episodes["40"][29];
+    expect([last.id, last.season, last.episode_num]).toEqual(["20134030", 40, 30]);
+    expect(await status(`${base}/series/demo/demo1234/20134030.mp4`)).toBe(200);
+    expect(await status(`${base}/series/demo/demo1234/20134031.mp4`)).toBe(404);
+  });
+
   it("gives one series no cover and another three seasons to play on", async () => {
     const list = await act("get_series");
     expect(list.find((series: { series_id: number }) => series.series_id === 2012)).toMatchObject({ cover: "", backdrop_path: [expect.stringMatching(/^http/)] });
@@ -211,6 +221,9 @@ describe("guide fixtures", () => {
     expect(first.trimEnd().endsWith("</tv>")).toBe(true);
     expect(await (await fetch(url.replace("seed=7", "seed=8"))).text()).not.toBe(first);
     expect(await status(`${base}/guides/large.xml?programmes=-5`)).toBe(400);
+    const started = Date.now();
+    expect(await status(`${base}/guides/sample.xml?delay=300`)).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
   it("serves about 150 MB and 600,000 programmes by default, streamed", async () => {
