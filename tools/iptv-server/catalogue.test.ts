@@ -1,13 +1,12 @@
-import { execFile, spawn } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build } from "esbuild";
 import { beforeAll, describe, expect, it } from "vitest";
 import { checkFixture, LARGE_DEFAULTS, largeFixture } from "./catalogue";
 import { fixture } from "./fixture";
 import { startIptvServer } from "./index";
+import { buildCli, type CliUnderTest } from "../cliTest";
 
 describe("large catalogue", () => {
   it("is generated deterministically and quickly with the default counts", async () => {
@@ -47,29 +46,19 @@ describe("fixture check", () => {
 });
 
 describe("command line", () => {
-  let cli: string;
+  let cli: CliUnderTest;
   beforeAll(async () => {
-    cli = join(mkdtempSync(join(tmpdir(), "iptv-cli-")), "iptv-server.cjs");
-    await build({ entryPoints: [join(import.meta.dirname, "cli.ts")], outfile: cli, bundle: true, platform: "node", format: "cjs", target: "node20", logLevel: "silent" });
+    cli = await buildCli(join(import.meta.dirname, "cli.ts"), "iptv-server");
   });
 
-  const run = (args: string[]) =>
-    new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
-      execFile(process.execPath, [cli, ...args], { timeout: 10_000 }, (error, stdout, stderr) =>
-        resolve({ code: error ? (typeof error.code === "number" ? error.code : 1) : 0, stdout, stderr }),
-      );
-    });
-
   it("prints one JSON line once listening", async () => {
-    const child = spawn(process.execPath, [cli, "--port", "0"], { stdio: ["ignore", "pipe", "ignore"] });
+    const { line, stop } = await cli.start(["--port", "0"]);
     try {
-      const line = await new Promise<string>((resolve) => child.stdout.once("data", (chunk: Buffer) => resolve(chunk.toString())));
-      const start = JSON.parse(line);
-      expect(start.url).toBe(`http://127.0.0.1:${start.port}`);
-      expect(start.accounts.active).toEqual({ username: "demo", password: "demo1234" });
-      expect((await fetch(`${start.url}/player_api.php?username=demo&password=demo1234`)).status).toBe(200);
+      expect(line.url).toBe(`http://127.0.0.1:${line.port}`);
+      expect((line.accounts as Record<string, unknown>).active).toEqual({ username: "demo", password: "demo1234" });
+      expect((await fetch(`${line.url}/player_api.php?username=demo&password=demo1234`)).status).toBe(200);
     } finally {
-      child.kill();
+      stop();
     }
   });
 
@@ -78,7 +67,7 @@ describe("command line", () => {
     await new Promise<void>((resolve) => busy.listen(0, "127.0.0.1", resolve));
     const port = (busy.address() as { port: number }).port;
     try {
-      const result = await run(["--port", String(port)]);
+      const result = await cli.run(["--port", String(port)]);
       expect(result.code).not.toBe(0);
       expect(result.stderr.trim()).toBe(`iptv-server: port ${port} is already in use`);
     } finally {
@@ -86,9 +75,9 @@ describe("command line", () => {
     }
     const file = join(mkdtempSync(join(tmpdir(), "iptv-fixture-")), "bad.json");
     writeFileSync(file, JSON.stringify({ categories: { movies: [], series: [], live: [] }, movies: "none", series: [], live: [] }));
-    const malformed = await run(["--port", "0", "--fixture", file]);
+    const malformed = await cli.run(["--port", "0", "--fixture", file]);
     expect(malformed.code).not.toBe(0);
     expect(malformed.stderr.trim()).toBe("iptv-server: fixture: movies must be an array");
-    expect((await run(["--port", "http"])).stderr).toMatch(/--port must be a number/);
+    expect((await cli.run(["--port", "http"])).stderr).toMatch(/--port must be a number/);
   });
 });

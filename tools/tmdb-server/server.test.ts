@@ -1,4 +1,6 @@
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildCli } from "../cliTest";
 import { fixture } from "../iptv-server/fixture";
 import { startTmdbServer, type TmdbServer } from "./index";
 
@@ -121,5 +123,29 @@ describe("test switches", () => {
     const preflight = await fetch(`${server.url}/3/search/movie`, { method: "OPTIONS" });
     expect(preflight.status).toBe(204);
     expect((await api("/movie/11001")).headers.get("access-control-allow-origin")).toBe("*");
+  });
+});
+
+describe("command line", () => {
+  it("prints one JSON line with the program's settings once listening, and one clear line on bad options", async () => {
+    const cli = await buildCli(join(import.meta.dirname, "cli.ts"), "tmdb-server");
+    const { line, stop } = await cli.start(["--port", "0", "--api-key", "another-key-42"]);
+    try {
+      expect(line).toMatchObject({ url: `http://127.0.0.1:${line.port}`, apiKey: "another-key-42" });
+      expect(line.env).toEqual({ ORVANE_TMDB_API_BASE: `${line.url}/3`, ORVANE_TMDB_IMAGE_BASE: `${line.url}/t/p`, ORVANE_TMDB_API_KEY: "another-key-42" });
+      expect((await fetch(`${line.url}/3/movie/11001?api_key=another-key-42`)).status).toBe(200);
+      const busy = await cli.run(["--port", String(line.port)]);
+      expect([busy.code, busy.stderr.trim()]).toEqual([1, `tmdb-server: port ${line.port} is already in use`]);
+    } finally {
+      stop();
+    }
+    for (const [args, message] of [
+      [["--port", "http"], 'tmdb-server: --port must be a number from 0 to 65535, not "http"'],
+      [["--api-key", "short"], "tmdb-server: the API key must be 8 to 128 visible ASCII characters"],
+      [["--verbose"], "tmdb-server: unknown option --verbose (use --port N, --api-key KEY)"],
+    ] as const) {
+      const result = await cli.run([...args]);
+      expect([result.code, result.stderr.trim(), result.stdout]).toEqual([1, message, ""]);
+    }
   });
 });
