@@ -1,6 +1,5 @@
 import { readFileSync } from "node:fs";
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { redactWith } from "../../src/shared/redact";
 import { AccountBook, demoAccounts, type AccountCredentials, type AccountRole } from "./accounts";
 import { checkFixture, LARGE_DEFAULTS, largeFixture, makeCatalogue, type FixtureData, type LargeCounts } from "./catalogue";
@@ -16,6 +15,7 @@ import { handleGetPhp, handlePlaylists } from "./playlists";
 import { handleRest, REST_PREFIX } from "./rest";
 import { handleStream } from "./streams";
 import { AnswerRules, type OverrideAnswer } from "../answerRules";
+import { serveLoopback } from "../loopbackServer";
 
 export type { LoggedRequest } from "./context";
 export type { AccountCredentials, AccountRole } from "./accounts";
@@ -134,24 +134,11 @@ export async function startIptvServer(options: IptvServerOptions = {}): Promise<
     await route({ req, res, pathname, query, entry });
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      log(`request failed: ${redactWith(error instanceof Error ? error.message : String(error), accounts.secrets())}`);
-      if (!res.headersSent) send(res, 500, "Internal error");
-      else res.destroy();
-    });
-  });
-  server.keepAliveTimeout = 1000;
-
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", (error: NodeJS.ErrnoException) =>
-      reject(new Error(error.code === "EADDRINUSE" ? `port ${options.port} is already in use` : `cannot listen: ${error.message}`)),
-    );
-    server.listen(options.port ?? 0, "127.0.0.1", () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
+  const { port, url, stop } = await serveLoopback(options.port, handle, (error) =>
+    log(`request failed: ${redactWith(error instanceof Error ? error.message : String(error), accounts.secrets())}`),
+  );
   context.port = port;
-  context.base = `http://127.0.0.1:${port}`;
+  context.base = url;
 
   return {
     url: context.base,
@@ -162,10 +149,6 @@ export async function startIptvServer(options: IptvServerOptions = {}): Promise<
     delay: (pattern, ms) => rules.delay(pattern, ms),
     override: (pattern, answer) => rules.override(pattern, answer),
     media: () => media,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    stop,
   };
 }

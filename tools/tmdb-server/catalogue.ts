@@ -76,43 +76,24 @@ function credits(seed: number): Pick<TmdbTitle, "cast" | "crew"> {
 
 const date = (year: number, id: number) => `${year}-${String((id % 12) + 1).padStart(2, "0")}-${String((id % 28) + 1).padStart(2, "0")}`;
 
-function fromMovie(data: FixtureData, movie: FixtureMovie): TmdbTitle {
-  const id = Number(tmdbIdOf(movie));
+/** A title of the IPTV catalogue as TMDB knows it; films last 85 to 124 minutes, episodes 45. */
+function fromCatalogue(data: FixtureData, kind: "movies" | "series", item: FixtureMovie | FixtureSeries, id: number): TmdbTitle {
   return {
     id,
-    title: bare(movie.name),
-    originalTitle: bare(movie.name),
-    releaseDate: date(movie.year, movie.id),
-    overview: movie.plot,
-    genres: movie.genre.split(/,\s*/),
-    adult: isAdult(data, "movies", movie.categories),
-    voteAverage: Math.round(Number(movie.rating) * 10) / 10,
-    voteCount: 100 + (movie.id % 900),
-    popularity: 10 + (movie.id % 50) * 1.5,
-    runtime: 85 + (movie.id % 40),
+    title: bare(item.name),
+    originalTitle: bare(item.name),
+    releaseDate: date(item.year, item.id),
+    overview: item.plot,
+    genres: item.genre.split(/,\s*/),
+    adult: isAdult(data, kind, item.categories),
+    voteAverage: Math.round(Number(item.rating) * 10) / 10,
+    voteCount: 50 + (item.id % 900),
+    popularity: 5 + (item.id % 50) * 1.5,
+    runtime: kind === "movies" ? 85 + (item.id % 40) : 45,
     // One film without a backdrop, for the placeholder.
-    backdrop: movie.id !== 1012,
+    backdrop: item.id !== 1012,
     poster: true,
-    ...credits(movie.id),
-  };
-}
-
-function fromSeries(data: FixtureData, series: FixtureSeries): TmdbTitle {
-  return {
-    id: 20_000 + series.id,
-    title: bare(series.name),
-    originalTitle: bare(series.name),
-    releaseDate: date(series.year, series.id),
-    overview: series.plot,
-    genres: series.genre.split(/,\s*/),
-    adult: isAdult(data, "series", series.categories),
-    voteAverage: Math.round(Number(series.rating) * 10) / 10,
-    voteCount: 50 + (series.id % 400),
-    popularity: 5 + (series.id % 30),
-    runtime: 45,
-    backdrop: true,
-    poster: true,
-    ...credits(series.id),
+    ...credits(item.id),
   };
 }
 
@@ -132,8 +113,8 @@ export interface TmdbCatalogue {
 export function makeTmdbCatalogue(data: FixtureData = fixture): TmdbCatalogue {
   const titles = [
     ...LOOK_ALIKES,
-    ...data.movies.filter((movie) => movie.tmdb === undefined).map((movie) => fromMovie(data, movie)),
-    ...data.series.filter((series) => !UNKNOWN_SERIES.has(series.id)).map((series) => fromSeries(data, series)),
+    ...data.movies.filter((movie) => movie.tmdb === undefined).map((movie) => fromCatalogue(data, "movies", movie, Number(tmdbIdOf(movie)))),
+    ...data.series.filter((series) => !UNKNOWN_SERIES.has(series.id)).map((series) => fromCatalogue(data, "series", series, 20_000 + series.id)),
   ];
   return {
     titles,

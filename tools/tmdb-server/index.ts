@@ -1,8 +1,8 @@
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { redactWith } from "../../src/shared/redact";
 import { SAMPLE_TMDB_API_KEY } from "../../src/shared/sampleTmdb";
 import { AnswerRules, type OverrideAnswer } from "../answerRules";
+import { serveLoopback } from "../loopbackServer";
 import { parseQuery, send } from "../iptv-server/http";
 import { credits, details, INVALID_KEY, knownPicture, NOT_FOUND, searchPage } from "./answers";
 import { makeTmdbCatalogue, search } from "./catalogue";
@@ -121,22 +121,9 @@ export async function startTmdbServer(options: TmdbServerOptions = {}): Promise<
     sendTmdb(res, NOT_FOUND, 404);
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      log(`request failed: ${redactWith(error instanceof Error ? error.message : String(error), [apiKey])}`);
-      if (!res.headersSent) send(res, 500, "Internal error");
-      else res.destroy();
-    });
-  });
-  server.keepAliveTimeout = 1000;
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", (error: NodeJS.ErrnoException) =>
-      reject(new Error(error.code === "EADDRINUSE" ? `port ${options.port} is already in use` : `cannot listen: ${error.message}`)),
-    );
-    server.listen(options.port ?? 0, "127.0.0.1", () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
-  const url = `http://127.0.0.1:${port}`;
+  const { url, port, stop } = await serveLoopback(options.port, handle, (error) =>
+    log(`request failed: ${redactWith(error instanceof Error ? error.message : String(error), [apiKey])}`),
+  );
   return {
     url,
     port,
@@ -146,10 +133,6 @@ export async function startTmdbServer(options: TmdbServerOptions = {}): Promise<
     clearRequests: () => void requests.splice(0),
     delay: (pattern, ms) => rules.delay(pattern, ms),
     override: (pattern, answer) => rules.override(pattern, answer),
-    stop: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    stop,
   };
 }
