@@ -2,7 +2,8 @@
 import { collection, getDocs } from "firebase/firestore/lite";
 import { getDownloadURL, ref, uploadBytes } from "firebase/storage";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { auth, configureCloud, db, storage } from "./app";
+import { configureCloud, db, storage } from "./app";
+import { cloudSignIn } from "./signIn";
 import { startCloudUnderTest, type CloudUnderTest } from "../../../../tests/localCloud";
 
 let cloud: CloudUnderTest;
@@ -14,8 +15,16 @@ afterAll(async () => {
 });
 
 describe("cloud handles", () => {
-  it("signs in anonymously through the local cloud", () => {
-    expect(auth().currentUser?.isAnonymous).toBe(true);
+  it("the program's sign-in signs a window in anonymously at the local cloud", async () => {
+    // A window of its own that nothing has signed in yet, so only the program's call can do it.
+    const fresh = await cloud.otherClient("sign-in", false);
+    expect(fresh.auth().currentUser).toBeNull();
+    await cloudSignIn(fresh.auth());
+    const user = fresh.auth().currentUser;
+    expect(user?.isAnonymous).toBe(true);
+    // The local cloud issued the account: its token names the same user.
+    const token = await user!.getIdTokenResult();
+    expect(token.claims.user_id ?? token.claims.sub).toBe(user!.uid);
   });
 
   it("reads the App collection through the lite SDK", async () => {
