@@ -23,6 +23,9 @@ describe("server request addresses", () => {
     [rest, "&action=get_simple_data_table&stream_id=5", null],
     [rest, "/get_movie_by_category?category_id=3", null],
     [{ ...xtream, loginType: "m3u" }, "get_vod_streams", null],
+    [{ ...xtream, loginType: "xtream" }, "get_vod_streams", null],
+    [{ ...rest, loginType: "stalker" }, "get_live_streams", null],
+    [{ ...rest, loginType: "" }, "get_vod_info&vod_id=12", null],
   ])("%# %s", (credentials, action, expected) => {
     expect(requestUrl(credentials, action)).toBe(expected);
   });
@@ -32,6 +35,12 @@ describe("server request addresses", () => {
     expect(url).toBe("http://h:8080/player_api.php?username=a+b&password=p%26%23%2B+w%2F%C3%A9&action=get_series");
     const query = new URL(url).searchParams;
     expect([query.get("username"), query.get("password")]).toEqual(["a b", "p&#+ w/é"]);
+  });
+
+  it("asks nothing of a record of an unknown type, whatever its stored values", () => {
+    const user = { loginType: "stalker", dbAddress: "k", server: "not decryptable" as EncryptedText, username: "u" };
+    const credentials = requestCredentials(user);
+    expect(requestUrl(credentials, "get_vod_streams")).toBeNull();
   });
 
   it("needs a signed-in user whose values decrypt", () => {

@@ -10,12 +10,16 @@ export interface RequestCredentials {
   token: string | null;
 }
 
+/** The login types the adapter asks a server for; a record of any other type sends nothing. */
+const SERVER_TYPES = new Set(["player-api", "one-stream-panel"]);
+const isServerType = (loginType: string): boolean => SERVER_TYPES.has(loginType);
+
 /** Decrypts what a request needs; fails before any request when something does not decrypt. */
 export function requestCredentials(user: SignedInUser | null): RequestCredentials {
   if (!user) throw new Error("No signed-in playlist: sign in before asking the server");
   const server = user.server ? decryptOrNull(user.server, "serverAddress") : null;
   const password = user.password ? decryptOrNull(user.password, "password") : null;
-  if (user.loginType !== "m3u") {
+  if (isServerType(user.loginType)) {
     if (server === null) throw new Error("The stored server address could not be decrypted");
     if (user.password && password === null) throw new Error("The stored password could not be decrypted");
   }
@@ -54,7 +58,8 @@ export function requestUrl(credentials: RequestCredentials, action: string): str
     const query = new URLSearchParams({ username: credentials.username, password: credentials.password }).toString();
     return `${server}/player_api.php?${query}&action=${action}`;
   }
-  if (loginType === "m3u") return null;
+  // "m3u", and types of records stored by other versions, send nothing.
+  if (loginType !== "one-stream-panel") return null;
   const base = `${server}/play/b2c/v1`;
   const token = encodeURIComponent(credentials.token ?? "");
   const list = REST_LISTS[action];
