@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { getM3uStreams, loadM3uPlaylist, loadM3uText } from "./m3uLoader";
+import { getM3uStreams, loadM3uPlaylist, loadM3uText, m3uRequest, M3uDownloadError } from "./m3uLoader";
 import type { M3uEntry } from "./m3uStreams";
 
 // Node has no Worker, so these run the synchronous path against a real local server.
@@ -25,11 +25,20 @@ const PLAYLISTS: Record<string, string> = {
 let server: Server;
 let base = "";
 const hits: string[] = [];
+const headers: Array<string | undefined> = [];
+// "us er" and "p@ss:wörd", as a user types them before the host, percent-encoded where an address needs it
+const ACCOUNT = { user: "us er", password: "p@ss:wörd", inAddress: "us%20er:p%40ss%3Aw%C3%B6rd" };
+const BASIC = `Basic ${Buffer.from(`${ACCOUNT.user}:${ACCOUNT.password}`, "utf8").toString("base64")}`;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     hits.push(req.url ?? "");
-    const body = PLAYLISTS[req.url ?? ""];
+    headers.push(req.headers.authorization);
+    if (req.url === "/private.m3u" && req.headers.authorization !== BASIC) {
+      res.writeHead(401, { "WWW-Authenticate": 'Basic realm="playlists"' }).end("who are you?");
+      return;
+    }
+    const body = req.url === "/private.m3u" ? PLAYLISTS["/live.m3u"] : PLAYLISTS[req.url ?? ""];
     if (body === undefined) {
       res.writeHead(404).end("not found");
       return;
@@ -62,8 +71,37 @@ describe("loadM3uPlaylist", () => {
   it.each<[string, () => string]>([
     ["an answer that is not a success", () => `${base}/missing.m3u`],
     ["no answer", () => "http://127.0.0.1:1/none.m3u"],
-  ])("rejects on %s", async (_label, url) => {
-    await expect(loadM3uPlaylist(url())).rejects.toThrow();
+  ])("rejects on %s as a download that failed", async (_label, url) => {
+    await expect(loadM3uPlaylist(url())).rejects.toBeInstanceOf(M3uDownloadError);
+  });
+
+  it("sends the user name and password before the host as Basic authentication, the address without them", async () => {
+    const lists = await loadM3uPlaylist(`http://${ACCOUNT.inAddress}@127.0.0.1:${new URL(base).port}/private.m3u`);
+    expect(lists?.live).toHaveLength(1);
+    expect(hits[hits.length - 1]).toBe("/private.m3u");
+    expect(headers[headers.length - 1]).toBe(BASIC);
+    // an address without them goes out unchanged and without the header
+    await loadM3uPlaylist(`${base}/live.m3u`);
+    expect(headers[headers.length - 1]).toBeUndefined();
+  });
+
+  it("a refused account fails as a download whose message names no credentials", async () => {
+    const failure = await loadM3uPlaylist(`http://bob:n0t-it@127.0.0.1:${new URL(base).port}/private.m3u`).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(M3uDownloadError);
+    expect((failure as M3uDownloadError).status).toBe(401);
+    expect(String(failure)).not.toMatch(/bob|n0t-it/);
+  });
+
+  it.each([
+    ["http://h/list.m3u", "http://h/list.m3u", undefined],
+    ["https://u:@h:8080/a.m3u?x=1", "https://h:8080/a.m3u?x=1", `Basic ${btoa("u:")}`],
+    ["http://:pw@h/a", "http://h/a", `Basic ${btoa(":pw")}`],
+    ["http://a%ZZ:b@h/a", "http://h/a", `Basic ${btoa("a%ZZ:b")}`],
+    ["not an address", "not an address", undefined],
+  ])("request for %s", (url, address, authorization) => {
+    const request = m3uRequest(url);
+    expect(request.address).toBe(address);
+    expect(request.headers?.Authorization).toBe(authorization);
   });
 
   it("uses the given download function", async () => {

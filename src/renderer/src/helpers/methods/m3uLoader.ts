@@ -70,11 +70,66 @@ const stopWorkers = (workers: { reader: Worker; parsers: Worker[] }): void => {
   for (const parser of workers.parsers) parser.terminate();
 };
 
+/** The playlist could not be downloaded (no answer, or an answer that is not a success), as opposed to read. */
+export class M3uDownloadError extends Error {
+  constructor(
+    message: string,
+    readonly status: number | null = null,
+  ) {
+    super(message);
+    this.name = "M3uDownloadError";
+  }
+}
+
+function utf8Base64(text: string): string {
+  let binary = "";
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+function decoded(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return part;
+  }
+}
+
+/**
+ * The request for a playlist address. A user name and password before the host
+ * ("http://user:pass@host/list.m3u") cannot go into a request address; they mean HTTP Basic
+ * authentication, so they travel as that header and the address goes without them.
+ */
+export function m3uRequest(url: string): { address: string; headers?: Record<string, string> } {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return { address: url };
+  }
+  if (parsed.username === "" && parsed.password === "") return { address: url };
+  const credentials = `${decoded(parsed.username)}:${decoded(parsed.password)}`;
+  parsed.username = "";
+  parsed.password = "";
+  return { address: parsed.href, headers: { Authorization: `Basic ${utf8Base64(credentials)}` } };
+}
+
+/** One GET of the playlist; no answer, or one that is not a success, rejects with M3uDownloadError. */
+async function fetchM3u(url: string): Promise<Response> {
+  const { address, headers } = m3uRequest(url);
+  let response: Response;
+  try {
+    response = await fetch(address, headers ? { headers } : undefined);
+  } catch (error) {
+    throw new M3uDownloadError(`The playlist could not be downloaded: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (!response.ok) throw new M3uDownloadError(`Request failed with status code ${response.status}`, response.status);
+  return response;
+}
+
 /** One plain GET; an answer that is not a success fails like no answer. */
 export async function fetchM3uText(url: string): Promise<string> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`Request failed with status code ${response.status}`);
-  return response.text();
+  return (await fetchM3u(url)).text();
 }
 
 /** Collects pieces of entries in playlist order, splitting them on the way. */
@@ -182,8 +237,7 @@ function runInWorkers(workers: { reader: Worker; parsers: Worker[] }, source: M3
 
 /** One plain GET on the page; the body is left to stream. */
 async function fetchM3uBody(url: string): Promise<M3uWorkerSource> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`Request failed with status code ${response.status}`);
+  const response = await fetchM3u(url);
   return response.body ? { stream: response.body } : { text: await response.text() };
 }
 
