@@ -69,10 +69,23 @@ test.describe("M3U login by address", () => {
     expect(await store(page)).toMatchObject({ movies: 0, series: 0 });
   });
 
+  test("a playlist without group titles logs in, its entries gathered under UnCategorized", async ({ page, program, iptv, seedCloud }) => {
+    await seedCloud([iptv.url]);
+    await openLogin(page, program.origin);
+    await byAddress(page, "Public", `${iptv.url}/playlists/no-groups.m3u`);
+    await expect(notice(page)).toHaveText("Successfully logged in");
+    await expect(page).toHaveURL(/#\/dashboard\?view=movies$/);
+    const view = (await store(page))!;
+    expect(view.live).toBeGreaterThan(0);
+    expect(view.all).toBe(view.movies! + view.series! + view.live!);
+    expect(view.groups).toEqual(["UnCategorized"]);
+    expect(await saved(page)).toHaveLength(1);
+  });
+
   test("a text that is no playlist opens the dialog and stores nothing", async ({ page, program, iptv, seedCloud }) => {
     await seedCloud([iptv.url]);
     await openLogin(page, program.origin);
-    for (const path of ["/playlists/not-m3u.txt", "/playlists/no-groups.m3u", "/playlists/missing.m3u"]) {
+    for (const path of ["/playlists/not-m3u.txt", "/playlists/missing.m3u"]) {
       await byAddress(page, "Bad", `${iptv.url}${path}`);
       const dialog = page.getByRole("dialog");
       await expect(dialog.getByText("Invalid M3U Playlist !")).toBeVisible();

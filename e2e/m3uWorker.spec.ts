@@ -24,7 +24,8 @@ const PLAYLISTS: Record<string, string> = {
   "/no-header.m3u": standard.slice("#EXTM3U\n".length),
   "/crlf-bom.m3u": `\uFEFF${standard.replace(/\n/g, "\r\n")}`,
   "/cr.m3u": standard.replace(/\n/g, "\r"),
-  "/invalid.m3u": "#EXTM3U\n#EXTINF:-1,No group\nhttp://h/movie/u/p/1.mkv\n",
+  // no entry has a name: nothing to list
+  "/invalid.m3u": '#EXTM3U\n#EXTINF:-1 group-title="Films",\nhttp://h/movie/u/p/1.mkv\n',
   // several pieces, so entries come back in more than one message
   "/large.m3u": makeLargePlaylist(12_000),
 };

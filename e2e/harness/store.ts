@@ -11,6 +11,8 @@ export interface StoreSnapshot {
   series: number | null;
   live: number | null;
   all: number | null;
+  /** the distinct group titles of all M3U entries, in playlist order */
+  groups: string[] | null;
   m3uUrl: string | null;
   uploaded: boolean;
 }
@@ -39,6 +41,7 @@ export function readStore(page: Page): Promise<StoreSnapshot | null> {
       series: series?.length ?? null,
       live: live?.length ?? null,
       all: value.homeM3uStreams.streams?.length ?? null,
+      groups: value.homeM3uStreams.streams ? [...new Set(value.homeM3uStreams.streams.map((entry) => entry.group.title))] : null,
       m3uUrl: value.m3uUrl.url,
       uploaded: value.m3uFileUpload.uploaded,
     };

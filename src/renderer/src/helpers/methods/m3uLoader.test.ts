@@ -19,7 +19,8 @@ const PLAYLISTS: Record<string, string> = {
     "http://h/series/u/p/4.mp4",
   ].join("\r\n"),
   "/live.m3u": '#EXTINF:-1 group-title="News",One\nhttp://h/live/u/p/1.ts\n',
-  "/invalid.m3u": "#EXTM3U\n#EXTINF:-1,No group\nhttp://h/movie/u/p/1.mkv\n",
+  // entries without a name: nothing to list
+  "/invalid.m3u": '#EXTM3U\n#EXTINF:-1 group-title="Films",\nhttp://h/movie/u/p/1.mkv\n',
 };
 
 let server: Server;

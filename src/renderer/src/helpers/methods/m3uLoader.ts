@@ -243,7 +243,7 @@ async function fetchM3uBody(url: string): Promise<M3uWorkerSource> {
 
 /**
  * Downloads the playlist at `url` (unchanged: one GET, no headers of its own, no time limit),
- * parses it and splits it. Null when no entry has both a group title and a name; rejects when the
+ * parses it and splits it. Null when no entry has both a name and an address; rejects when the
  * request fails or the text cannot be parsed.
  */
 export async function loadM3uPlaylist(url: string, options: M3uLoadOptions = {}): Promise<M3uLists | null> {

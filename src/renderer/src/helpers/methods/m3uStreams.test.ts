@@ -3,6 +3,7 @@ import parser from "iptv-playlist-parser";
 import {
   getStreamIdFromUrl,
   isValidM3u,
+  UNCATEGORIZED,
   packM3uEntries,
   parseM3uText,
   readM3uText,
@@ -43,11 +44,18 @@ describe("splitM3u", () => {
 describe("isValidM3u", () => {
   it.each<[string, M3uEntry[], boolean]>([
     ["no entries", [], false],
-    ["all without group title", [entry("/a", "A", ""), entry("/b", "B", "")], false],
     ["all without name", [entry("/a", "", "G"), entry("/b", "", "H")], false],
-    ["name and title on different entries", [entry("/a", "", "G"), entry("/b", "B", "")], false],
-    ["one usable among many", [entry("/a", "", ""), entry("/b", "B", ""), entry("/c", "C", "G"), entry("/d", "", "H")], true],
+    ["all without address", [entry("", "A", "G"), entry("", "B", "H")], false],
+    ["name and address on different entries", [entry("", "A", "G"), entry("/b", "", "H")], false],
+    ["without any group title", [entry("/a", "A", UNCATEGORIZED), entry("/b", "B", UNCATEGORIZED)], true],
+    ["one usable among many", [entry("/a", "", ""), entry("", "B", ""), entry("/c", "C", "G"), entry("/d", "", "H")], true],
   ])("%s", (_label, items, valid) => expect(isValidM3u(items)).toBe(valid));
+
+  it("gathers entries without group title, or with a blank one, under UnCategorized", () => {
+    const lists = readM3uText(['#EXTM3U', "#EXTINF:-1,One", "http://h/live/1.ts", '#EXTINF:-1 group-title="  ",Two', "http://h/movie/2.mkv", '#EXTINF:-1 group-title="News",Three', "http://h/live/3.ts"].join("\n"));
+    expect(lists?.all.map((item) => item.group.title)).toEqual(["UnCategorized", "UnCategorized", "News"]);
+    expect(lists?.movies[0].group.title).toBe("UnCategorized");
+  });
 
   it("keeps every entry of a valid playlist, the empty ones included", () => {
     const text = [
@@ -66,7 +74,7 @@ describe("isValidM3u", () => {
   });
 
   it("gives null for a playlist without a usable entry", () => {
-    expect(readM3uText("#EXTM3U\n#EXTINF:-1,No group\nhttp://h/live/1.ts\n")).toBeNull();
+    expect(readM3uText('#EXTM3U\n#EXTINF:-1 group-title="G",\nhttp://h/live/1.ts\n')).toBeNull();
     expect(readM3uText("")).toBeNull();
   });
 });

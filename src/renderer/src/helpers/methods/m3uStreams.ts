@@ -24,9 +24,15 @@ export const M3U_PIECE_SIZE = 1 << 18;
 
 export const isMovieUrl = (url: string): boolean => url.includes("/movie/");
 export const isSeriesUrl = (url: string): boolean => url.includes("/series/");
-export const isUsableEntry = (entry: M3uEntry): boolean => entry.group.title !== "" && entry.name !== "";
+/**
+ * The group of entries that carry no group title. Large public playlists give none at all, so the
+ * title is filled in where entries are read, and every screen that groups them finds them here.
+ */
+export const UNCATEGORIZED = "UnCategorized";
 
-/** Valid when at least one entry has both a group title and a name. */
+export const isUsableEntry = (entry: M3uEntry): boolean => entry.name !== "" && entry.url !== "";
+
+/** Valid when at least one entry has both a name and an address. */
 export function isValidM3u(items: readonly M3uEntry[]): boolean {
   for (const item of items) if (isUsableEntry(item)) return true;
   return false;
@@ -124,7 +130,9 @@ interface ParsedItem {
   group?: { title?: string };
 }
 
-/** Parses one piece into entries of exactly the fields the program reads. */
+const groupTitle = (title: string | undefined): string => (title === undefined || title.trim() === "" ? UNCATEGORIZED : title);
+
+/** Parses one piece into entries of exactly the fields the program reads; an entry without group title joins UNCATEGORIZED. */
 export function parseM3uPiece(piece: M3uPiece): M3uEntry[] {
   let text = piece.first ? piece.text : `${HEADER}\n${piece.text}`;
   // The parser splits on "\n" and "\r\n" only; lone carriage returns end lines for players too.
@@ -139,7 +147,7 @@ export function parseM3uPiece(piece: M3uPiece): M3uEntry[] {
       name: item.name ?? "",
       url: item.url ?? "",
       tvg: { name: item.tvg?.name ?? "", logo: item.tvg?.logo ?? "" },
-      group: { title: item.group?.title ?? "" },
+      group: { title: groupTitle(item.group?.title) },
     };
   }
   return entries;

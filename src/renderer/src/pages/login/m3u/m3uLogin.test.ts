@@ -36,7 +36,8 @@ describe("reading", () => {
     ["valid.m3u", true, "movies"],
     ["live-only.m3u", true, "home"],
     ["crlf-bom.m3u", true, "movies"],
-    ["no-groups.m3u", false, null],
+    // no group titles at all, as large public playlists are: its entries are gathered under UnCategorized
+    ["no-groups.m3u", true, "movies"],
     ["not-m3u.txt", false, null],
   ])("%s", async (file, valid, target) => {
     const outcome = readOutcome(await playlist(`/playlists/${file}`));
