@@ -1,9 +1,10 @@
 import type { Section, ServerId } from "@/types/catalogue";
 import { getStreamIdFromUrl } from "@/helpers/methods/m3uStreams";
-import { encryptLiveUrl, encryptStreamName, encryptStreamUrl, encryptTitle } from "@/helpers/methods/routeValues";
+import { decryptLiveUrl, decryptStreamName, decryptStreamUrl, decryptTitle, encryptLiveUrl, encryptStreamName, encryptStreamUrl, encryptTitle } from "@/helpers/methods/routeValues";
 
 // The addresses screens open, built in one place beside the route table (routes.tsx): ids are
 // percent-encoded as one path segment or query value, and route values are encrypted by their role.
+// The M3U screens read their values back here too, so writer and reader cannot drift apart.
 
 export type DashboardView = "movies" | "series" | "search";
 
@@ -51,23 +52,49 @@ export function m3uLiveRoute(url: string): string {
   return `/dashboard/live?view=${encryptLiveUrl(url)}`;
 }
 
-/** Each gives the `EncryptedText` of its role, already URI-encoded (as the route-value helpers do). */
-export interface M3uRouteEncoders {
-  streamUrl(value: string): string;
-  streamName(value: string): string;
-  title(value: string): string;
-}
-
-const ROUTE_ENCODERS: M3uRouteEncoders = { streamUrl: encryptStreamUrl, streamName: encryptStreamName, title: encryptTitle };
-
 const idValue = (url: string): string => encodeURIComponent(getStreamIdFromUrl(url) ?? "null");
 
 /** "/dashboard/home/player" with `id`, `stream` and `name`; `name` is the entry's name or tvg name, as the caller decides. */
-export function m3uPlayerRoute(url: string, name: string, encoders: Pick<M3uRouteEncoders, "streamUrl" | "streamName"> = ROUTE_ENCODERS): string {
-  return `/dashboard/home/player?id=${idValue(url)}&stream=${encoders.streamUrl(url)}&name=${encoders.streamName(name)}`;
+export function m3uPlayerRoute(url: string, name: string): string {
+  return `/dashboard/home/player?id=${idValue(url)}&stream=${encryptStreamUrl(url)}&name=${encryptStreamName(name)}`;
 }
 
-/** The M3U detail route of a movie or series: the title in the path, `id` and `stream` in the query. */
-export function m3uPreviewRoute(kind: Section, title: string, url: string, encoders: Pick<M3uRouteEncoders, "streamUrl" | "title"> = ROUTE_ENCODERS): string {
-  return `/dashboard/preview/${kind}/m3u/${encoders.title(title)}?id=${idValue(url)}&stream=${encoders.streamUrl(url)}`;
+/** The M3U detail route of a movie or series: the title in the path, `id` and `stream` in the query; `play` adds "state=play". */
+export function m3uPreviewRoute(kind: Section, title: string, url: string, play = false): string {
+  return `/dashboard/preview/${kind}/m3u/${encryptTitle(title)}?id=${idValue(url)}&stream=${encryptStreamUrl(url)}${play ? "&state=play" : ""}`;
+}
+
+/** What a query is read from: the router's search parameters, or a query text. */
+type QuerySource = URLSearchParams | string;
+
+const queryOf = (source: QuerySource): URLSearchParams => (typeof source === "string" ? new URLSearchParams(source) : source);
+
+/** The values of "/dashboard/home/player"; null where a value is missing or does not decrypt. `id` is not read. */
+export interface M3uPlayerValues {
+  stream: string | null;
+  name: string | null;
+}
+
+export function readM3uPlayerRoute(query: QuerySource): M3uPlayerValues {
+  const params = queryOf(query);
+  return { stream: decryptStreamUrl(params.get("stream")), name: decryptStreamName(params.get("name")) };
+}
+
+/** The values of an M3U detail route; `item` is the path value as the router hands it over. */
+export interface M3uPreviewValues {
+  title: string | null;
+  /** the stream id as sent ("null" when the address has none); no screen needs it */
+  id: string | null;
+  stream: string | null;
+  play: boolean;
+}
+
+export function readM3uPreviewRoute(item: string | null | undefined, query: QuerySource): M3uPreviewValues {
+  const params = queryOf(query);
+  return { title: decryptTitle(item), id: params.get("id"), stream: decryptStreamUrl(params.get("stream")), play: params.get("state") === "play" };
+}
+
+/** The channel address an M3U live route names in `view`, or null. */
+export function readM3uLiveRoute(query: QuerySource): string | null {
+  return decryptLiveUrl(queryOf(query).get("view"));
 }
