@@ -136,7 +136,7 @@ describe("getM3uStreams", () => {
 
   it("stores the split lists, then the whole list; the search's flag goes up and down around it", async () => {
     const s = store();
-    await getM3uStreams({ url: `${base}/mixed.m3u`, ...s, navigate: undefined })();
+    await expect(getM3uStreams({ url: `${base}/mixed.m3u`, ...s, navigate: undefined })()).resolves.toBe("stored");
     expect(s.calls).toEqual(["loading true", "split 2/2/1", "all 4", "loading false"]);
   });
 
@@ -152,7 +152,7 @@ describe("getM3uStreams", () => {
   it("stores nothing and goes nowhere for an invalid playlist, and logs nothing", async () => {
     const s = store();
     const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    await getM3uStreams({ url: `${base}/invalid.m3u`, ...s })();
+    await expect(getM3uStreams({ url: `${base}/invalid.m3u`, ...s })()).resolves.toBe("invalid");
     expect(s.calls).toEqual(["loading true", "loading false"]);
     expect(log).not.toHaveBeenCalled();
     log.mockRestore();
@@ -164,7 +164,7 @@ describe("getM3uStreams", () => {
     const load = async () => {
       throw new Error("failed http://h/get.php?username=bob&password=secret");
     };
-    await expect(getM3uStreams({ url: "http://h/get.php", ...s, load })()).resolves.toBeUndefined();
+    await expect(getM3uStreams({ url: "http://h/get.php", ...s, load })()).resolves.toBe("failed");
     expect(s.calls).toEqual(["loading true", "loading false"]);
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toBe("ERROR");
@@ -175,14 +175,14 @@ describe("getM3uStreams", () => {
   it("sends no request without a playlist address", async () => {
     const s = store();
     const before = hits.length;
-    for (const url of [null, undefined, ""]) await getM3uStreams({ url, ...s })();
+    for (const url of [null, undefined, ""]) await expect(getM3uStreams({ url, ...s })()).resolves.toBe("noAddress");
     expect(hits.length).toBe(before);
     expect(s.calls).toEqual([]);
   });
 
   it("drops a result once another playlist is in use", async () => {
     const s = store();
-    await getM3uStreams({ url: `${base}/mixed.m3u`, ...s, isCurrent: () => false })();
+    await expect(getM3uStreams({ url: `${base}/mixed.m3u`, ...s, isCurrent: () => false })()).resolves.toBe("dropped");
     expect(s.m3uStreams.toggle).not.toHaveBeenCalled();
     expect(s.homeM3uStreams.toggle).not.toHaveBeenCalled();
   });

@@ -281,21 +281,26 @@ export interface M3uStreamsDeps {
   load?: (url: string) => Promise<M3uLists | null>;
 }
 
-/** The screens' `getM3uStreams`: failures are logged and never reach the caller. */
-export function getM3uStreams(deps: M3uStreamsDeps): () => Promise<void> {
+/** How a download ended: stored, no usable entry, failed, dropped (another playlist is in use), or nothing to download. */
+export type M3uStreamsOutcome = "stored" | "invalid" | "failed" | "dropped" | "noAddress";
+
+/** The screens' `getM3uStreams`: failures are logged and never reach the caller, who is told the outcome. */
+export function getM3uStreams(deps: M3uStreamsDeps): () => Promise<M3uStreamsOutcome> {
   return async () => {
     const { url } = deps;
-    if (!url) return;
+    if (!url) return "noAddress";
     deps.setLoading?.(true);
     try {
       const lists = await (deps.load ?? loadM3uPlaylist)(url);
-      if (!lists) return;
-      if (deps.isCurrent && !deps.isCurrent(url)) return;
+      if (!lists) return "invalid";
+      if (deps.isCurrent && !deps.isCurrent(url)) return "dropped";
       deps.m3uStreams.toggle(lists.movies, lists.series, lists.live);
       deps.homeM3uStreams.toggle(lists.all);
       if (deps.navigate && lists.movies.length === 0 && lists.series.length === 0) deps.navigate("/dashboard/home");
+      return "stored";
     } catch (error) {
       console.error("ERROR", redact(error));
+      return "failed";
     } finally {
       deps.setLoading?.(false);
     }
