@@ -9,7 +9,8 @@ import { tmpdir } from "node:os";
 import { basename, dirname, join, resolve } from "node:path";
 import { build } from "esbuild";
 import { makeBenchMedia, serveMedia } from "../e2e/harness/vlcMedia";
-import { readBootToken } from "../e2e/harness/vlcPage";
+import { randomBytes } from "node:crypto";
+import { pageTokenScript } from "../src/shared/bridge";
 
 // Bundled into out/bench and run from the repository root.
 const MAIN = resolve("out/main/index.cjs");
@@ -42,7 +43,12 @@ interface PageResult {
 
 const files = SIZES.map(([w, h]) => makeBenchMedia(w, h, SECONDS + 4));
 const media = await serveMedia(dirname(files[0]));
-const child = spawn(process.execPath, [MAIN], { env: { ...process.env, ORVANE_SHELL: "none", ORVANE_PORT: String(PORT) }, stdio: ["ignore", "pipe", "inherit"] });
+// Without a window the bench stands in for the shell and gives the program the token its page gets.
+const token = randomBytes(24).toString("hex");
+const child = spawn(process.execPath, [MAIN], {
+  env: { ...process.env, ORVANE_SHELL: "none", ORVANE_PORT: String(PORT), ORVANE_TEST_BRIDGE_TOKEN: token },
+  stdio: ["ignore", "pipe", "inherit"],
+});
 await new Promise<void>((done, fail) => {
   child.stdout.on("data", (chunk: Buffer) => {
     if (chunk.toString().includes("Local server listening")) done();
@@ -74,13 +80,14 @@ const reportOrigin = `http://127.0.0.1:${(reports.address() as { port: number })
 const cases = SIZES.flatMap(([width, height], i) =>
   (["auto", "fallback"] as const).map((engine) => ({ url: media.url(basename(files[i])), width, height, engine })),
 );
-const token = await readBootToken(origin);
 rmSync(PAGE_DIR, { recursive: true, force: true });
 mkdirSync(PAGE_DIR, { recursive: true });
 await build({ entryPoints: [PAGE_SCRIPT], bundle: true, format: "esm", platform: "browser", target: "chrome120", outfile: join(PAGE_DIR, "vlc.js"), logLevel: "warning" });
+// The served pages allow scripts from the app's files only: the token goes in a file of the run.
+writeFileSync(join(PAGE_DIR, "token.js"), pageTokenScript(origin, token));
 writeFileSync(
   join(PAGE_DIR, "vlc.html"),
-  `<!doctype html><html><head><meta charset="utf-8"><script>window.__ORVANE_BOOT__=${JSON.stringify({ token, settings: {} })};</script></head><body style="margin:0"><script type="module" src="/__bench/vlc.js"></script></body></html>`,
+  `<!doctype html><html><head><meta charset="utf-8"><script src="/__bench/token.js"></script></head><body style="margin:0"><script type="module" src="/__bench/vlc.js"></script></body></html>`,
 );
 const plan = { cases, seconds: SECONDS, report: reportOrigin };
 const browserPath = execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser || command -v google-chrome"], { encoding: "utf8" }).trim();

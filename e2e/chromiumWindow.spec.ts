@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, readFileSync, readdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test, expect } from "@playwright/test";
@@ -40,6 +40,49 @@ test("the Chromium shell opens a 900 by 670 window showing the start page", asyn
     xvfb.kill();
   }
 });
+
+test("killing the main process with the window open closes the window", async () => {
+  test.skip(!hasXvfb, "Xvfb is not installed");
+  const display = `:${80 + (process.pid % 9)}`;
+  const xvfb = spawn("Xvfb", [display, "-screen", "0", "1280x1024x24", "-wr", "-nolisten", "tcp"], { stdio: "ignore" });
+  const profile = mkdtempSync(join(tmpdir(), "orvane-profile-"));
+  let program: ChildProcess | null = null;
+  try {
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    const port = 18950 + (process.pid % 40);
+    program = spawn(process.execPath, [MAIN], {
+      env: { ...process.env, DISPLAY: display, ORVANE_SHELL: "chromium", ORVANE_PORT: String(port), ORVANE_PROFILE_DIR: profile },
+      stdio: "ignore",
+    });
+    await expect.poll(() => grabBoundingBox(display)?.width ?? 0, { timeout: 20_000 }).toBeGreaterThanOrEqual(850);
+    const browsers = processesNaming(profile);
+    expect(browsers.length).toBeGreaterThan(0);
+
+    // No clean-up runs in a killed process: the window must go because its pipe to the program closed.
+    program.kill("SIGKILL");
+    await expect.poll(() => processesNaming(profile).length, { timeout: 15_000 }).toBe(0);
+    // What stays on the screen is the pointer at most.
+    await expect.poll(() => grabBoundingBox(display)?.width ?? 0, { timeout: 5_000 }).toBeLessThan(50);
+  } finally {
+    program?.kill("SIGKILL");
+    for (const pid of processesNaming(profile)) process.kill(pid, "SIGKILL");
+    xvfb.kill();
+  }
+});
+
+/** Processes whose command line names the given text (the window's browser names its profile). */
+function processesNaming(text: string): number[] {
+  const found: number[] = [];
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      if (readFileSync(`/proc/${entry}/cmdline`, "utf8").includes(text)) found.push(Number(entry));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return found;
+}
 
 interface Box {
   width: number;

@@ -23,7 +23,8 @@ test("the SDK in the program's page signs in, listens, writes, reads App and upl
   const launch = testInfo.project.use.launchOptions ?? {};
   const browser = await chromium.launch({ ...launch, args: (launch.args ?? []).filter((arg) => arg !== "--disable-web-security") });
   try {
-    const page = await browser.newPage();
+    // The probe is the test's own script, injected inline: the program's page policy would refuse it.
+    const page = await browser.newPage({ bypassCSP: true });
     const failures: string[] = [];
     page.on("console", (message) => {
       if (message.type() === "error" && /CORS|Access-Control/i.test(message.text())) failures.push(message.text());

@@ -2,7 +2,8 @@ import { createServer } from "node:http";
 import { spawn } from "node:child_process";
 import { connect } from "node:net";
 import { test, expect } from "./harness/fixtures";
-import { MAIN, startProgram } from "./harness/program";
+import { MAIN, giveToken, startProgram } from "./harness/program";
+import { TOKEN_GLOBAL } from "../src/shared/bridge";
 
 test.describe("local server", () => {
   test("any path without a file answers the start page; assets are served", async ({ request, program }) => {
@@ -39,20 +40,21 @@ test.describe("local server", () => {
 test("the window's page is titled Orvane on 127.0.0.1:8000 and ping logs pong", async ({ page }) => {
   const program = await startProgram(8000);
   try {
+    await giveToken(page, program);
     await page.goto("http://127.0.0.1:8000/");
     await expect(page).toHaveTitle("Orvane");
     await expect(page.locator("#root > *").first()).toBeAttached();
-    const status = await page.evaluate(async () => {
-      const token = (window as unknown as { __ORVANE_BOOT__: { token: string } }).__ORVANE_BOOT__.token;
+    const status = await page.evaluate(async (name) => {
+      const token = Reflect.get(window, name) as string;
       const response = await fetch("/__bridge/send", { method: "POST", headers: { "Content-Type": "application/json", "X-Orvane-Token": token }, body: JSON.stringify({ channel: "ping" }) });
       return response.status;
-    });
+    }, TOKEN_GLOBAL);
     expect(status).toBe(204);
     await program.waitForLog(/^pong$/);
-    const os = await page.evaluate(async () => {
-      const token = (window as unknown as { __ORVANE_BOOT__: { token: string } }).__ORVANE_BOOT__.token;
+    const os = await page.evaluate(async (name) => {
+      const token = Reflect.get(window, name) as string;
       return (await fetch("/__bridge/os", { method: "POST", headers: { "X-Orvane-Token": token } })).json();
-    });
+    }, TOKEN_GLOBAL);
     expect(os.name).toBe("Linux");
   } finally {
     await program.stop();
@@ -80,7 +82,7 @@ test("a held port stops the program with a message and a non-zero exit", async (
 function rawGet(port: number, path: string): Promise<string> {
   return new Promise((done, fail) => {
     const socket = connect(port, "127.0.0.1", () => {
-      socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`);
     });
     let data = "";
     socket.on("data", (chunk: Buffer) => (data += chunk.toString()));

@@ -3,7 +3,7 @@ import WebSocket from "ws";
 import { join } from "node:path";
 import { startProgram, type RunningProgram } from "./harness/program";
 import { LIVE_TS, makeMedia, serveMedia, sourcePixels, type MediaServer, type MediaSet } from "./harness/vlcMedia";
-import { bundleTestPage, info, openTestPage, readBootToken, until } from "./harness/vlcPage";
+import { bundleTestPage, info, openTestPage, until } from "./harness/vlcPage";
 import { VlcState } from "../src/shared/engineWire";
 
 const { Opening: OPENING, Playing: PLAYING, Paused: PAUSED, Ended: ENDED, Error: ERROR } = VlcState;
@@ -45,7 +45,7 @@ for (const journey of [
 
     test.beforeAll(async ({}, workerInfo) => {
       program = await startProgram(journey.portBase + workerInfo.workerIndex, journey.env);
-      token = await readBootToken(program.origin);
+      token = program.token;
     });
 
     test.afterAll(async () => {
@@ -167,7 +167,7 @@ test.describe("engine socket", () => {
 
   test.beforeAll(async ({}, workerInfo) => {
     program = await startProgram(18800 + workerInfo.workerIndex);
-    token = await readBootToken(program.origin);
+    token = program.token;
   });
 
   test.afterAll(async () => {

@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { connectEngine, type EngineClient } from "./harness/engineClient";
 import { startProgram, type RunningProgram } from "./harness/program";
 import { makeMedia, serveMedia, type MediaServer, type MediaSet } from "./harness/vlcMedia";
-import { bundleTestPage, info, openTestPage, readBootToken, until } from "./harness/vlcPage";
+import { bundleTestPage, info, openTestPage, until } from "./harness/vlcPage";
 import { VlcState } from "../src/shared/engineWire";
 import { MAX_ENGINE_SESSIONS } from "../src/main/vlc/server";
 
@@ -20,7 +20,7 @@ test.beforeAll(async ({}, workerInfo) => {
   server = await serveMedia(media.dir);
   script = await bundleTestPage();
   program = await startProgram(18850 + workerInfo.workerIndex);
-  token = await readBootToken(program.origin);
+  token = program.token;
 });
 
 test.afterAll(async () => {

@@ -1,5 +1,5 @@
 import { test as base } from "@playwright/test";
-import { freePort, startProgram, type RunningProgram } from "./program";
+import { freePort, giveToken, startProgram, type RunningProgram } from "./program";
 import { iptvFixture, type IptvServer } from "./iptv";
 import { tmdbFixture, type TmdbServer } from "./tmdb";
 import { startLocalCloud, type LocalCloud } from "../../tools/local-cloud/index";
@@ -59,9 +59,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
-  // Journeys read the shared store through the program's test hook.
-  context: async ({ context }, use) => {
+  // Journeys read the shared store through the program's test hook; the pages get their token as
+  // the window's shell would give it.
+  context: async ({ context, program }, use) => {
     await exposeStore(context);
+    await giveToken(context, program);
     await use(context);
   },
   app: async ({ program }, use) => {

@@ -1,11 +1,16 @@
 import { spawn, type ChildProcess } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
+import type { BrowserContext, Page } from "@playwright/test";
+import { pageTokenScript } from "../../src/shared/bridge";
 
 export interface RunningProgram {
   origin: string;
   port: number;
   pid: number;
+  /** This run's bridge token: the harness stands in for the window's shell and hands it to its pages. */
+  token: string;
   logs: string[];
   stop(): Promise<void>;
   waitForLog(pattern: RegExp, timeoutMs?: number): Promise<string>;
@@ -15,8 +20,10 @@ export const MAIN = fileURLToPath(new URL("../../out/main/index.cjs", import.met
 
 /** Starts the built program without a window (ORVANE_SHELL=none) on the given port. */
 export async function startProgram(port: number, env: Record<string, string> = {}): Promise<RunningProgram> {
+  // Only the windowless shell takes its token from the environment; the start page never carries it.
+  const token = randomBytes(24).toString("hex");
   const child: ChildProcess = spawn(process.execPath, [MAIN], {
-    env: { ...process.env, ORVANE_SHELL: "none", ORVANE_PORT: String(port), ...env },
+    env: { ...process.env, ORVANE_SHELL: "none", ORVANE_PORT: String(port), ORVANE_TEST_BRIDGE_TOKEN: token, ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
   const logs: string[] = [];
@@ -55,6 +62,7 @@ export async function startProgram(port: number, env: Record<string, string> = {
     origin: `http://127.0.0.1:${port}`,
     port,
     pid: child.pid ?? 0,
+    token,
     logs,
     waitForLog,
     stop: () =>
@@ -64,6 +72,11 @@ export async function startProgram(port: number, env: Record<string, string> = {
         child.kill();
       }),
   };
+}
+
+/** Gives the program's pages their token before their scripts run, as the window's shell does. */
+export async function giveToken(target: Page | BrowserContext, program: Pick<RunningProgram, "origin" | "token">): Promise<void> {
+  await target.addInitScript({ content: pageTokenScript(program.origin, program.token) });
 }
 
 /** A loopback port nothing listens on right now (several test runs may share this machine). */

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
+import { giveToken } from "./program";
 
 const ENTRY = fileURLToPath(new URL("./vlcTestPage.ts", import.meta.url));
 
@@ -19,25 +20,15 @@ export async function bundleTestPage(entry = ENTRY): Promise<string> {
   return script;
 }
 
-/** The run's token, as the start page hands it to the interface. */
-export async function readBootToken(origin: string): Promise<string> {
-  const html = await (await fetch(`${origin}/`)).text();
-  const match = /window\.__ORVANE_BOOT__=(\{.*?\});<\/script>/.exec(html);
-  if (!match) throw new Error("the start page carries no boot values");
-  const boot = JSON.parse(match[1]) as { token?: unknown };
-  if (typeof boot.token !== "string") throw new Error("the start page carries no token");
-  return boot.token;
-}
-
-/** Serves the test page on the program's own origin (so the socket's origin check sees the interface). */
+/** Serves the test page on the program's own origin (so the socket's origin check sees the interface), with the run's token. */
 export async function openTestPage(page: Page, origin: string, script: string, token: string): Promise<void> {
+  await giveToken(page, { origin, token });
   await page.route(`${origin}/__test/**`, (route) => {
     const path = new URL(route.request().url()).pathname;
     if (path === TEST_PAGE_PATH) {
-      const boot = JSON.stringify({ token, settings: {} });
       return route.fulfill({
         contentType: "text/html; charset=utf-8",
-        body: `<!doctype html><html><head><meta charset="utf-8"><script>window.__ORVANE_BOOT__=${boot};</script></head><body style="margin:0;background:#222"><script type="module" src="/__test/vlc.js"></script></body></html>`,
+        body: `<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0;background:#222"><script type="module" src="/__test/vlc.js"></script></body></html>`,
       });
     }
     if (path === "/__test/vlc.js") return route.fulfill({ contentType: "text/javascript", body: script });

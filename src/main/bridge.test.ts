@@ -23,7 +23,7 @@ function spiedHandlers(): BridgeHandlers {
 async function bridgeServer(handlers: BridgeHandlers, delivered: Array<[string, unknown]> = []) {
   const root = mkdtempSync(join(tmpdir(), "orvane-bridge-"));
   writeFileSync(join(root, "index.html"), "<html><head></head></html>");
-  const server = new LocalServer({ root, port: 0, boot: { token: TOKEN, settings: {} }, log: () => undefined });
+  const server = new LocalServer({ root, port: 0, boot: { settings: {} }, token: TOKEN, log: () => undefined });
   installHttpBridge(server, handlers, (channel, data) => delivered.push([channel, data]));
   await server.start();
   servers.push(server);
@@ -51,11 +51,31 @@ describe("the bridge's handler table", () => {
     const logs: string[] = [];
     const handlers = createBridgeHandlers({ openExternal: async (url) => void opened.push(url), log: (line) => logs.push(line) });
     const results = [];
-    for (const url of ["https://example.com/watch?v=abc", "http://x.test/", "file:///etc/passwd", "javascript:alert(1)", 7, "not an address"]) {
-      results.push((await handlers.openExternal(url)).ok);
-    }
-    expect(results).toEqual([true, true, false, false, false, false]);
-    expect(opened).toEqual(["https://example.com/watch?v=abc", "http://x.test/"]);
+    const given = [
+      "https://example.com/watch?v=abc",
+      "http://x.test",
+      "  https://example.com/a b",
+      "\thttps://exa\nmple.com/\r\nx",
+      "https:\\\\example.com\\path",
+      "HTTPS://EXAMPLE.com/Q",
+      "file:///etc/passwd",
+      " file:///etc/passwd",
+      "javascript:alert(1)",
+      "smb://host/share",
+      "-a https://x.test",
+      7,
+      "not an address",
+    ];
+    for (const url of given) results.push((await handlers.openExternal(url)).ok);
+    expect(results).toEqual([true, true, true, true, true, true, false, false, false, false, false, false, false]);
+    expect(opened).toEqual([
+      "https://example.com/watch?v=abc",
+      "http://x.test/",
+      "https://example.com/a%20b",
+      "https://example.com/x",
+      "https://example.com/path",
+      "https://example.com/Q",
+    ]);
     expect(logs.every((line) => line === "open-external refused: not an http or https address")).toBe(true);
   });
 

@@ -1,6 +1,6 @@
 import { release, type } from "node:os";
 import type { LocalServer } from "./localServer";
-import { isExternalWebUrl } from "../shared/externalUrl";
+import { externalWebUrl } from "../shared/externalUrl";
 import {
   BRIDGE_OPERATION_NAMES,
   BRIDGE_SEND_PATH,
@@ -25,11 +25,13 @@ export function createBridgeHandlers(edges: BridgeEdges): BridgeHandlers {
       return { name: type(), release: release(), platform: process.platform };
     },
     async openExternal(url: unknown) {
-      if (!isExternalWebUrl(url)) {
+      // The parsed address, written out again, goes to the system opener; never the string as given.
+      const address = externalWebUrl(url);
+      if (!address) {
         edges.log("open-external refused: not an http or https address");
         return { ok: false };
       }
-      await edges.openExternal(url);
+      await edges.openExternal(address);
       return { ok: true };
     },
   };

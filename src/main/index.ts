@@ -5,7 +5,7 @@ import { setVlcPluginPath } from "./vlcEnv";
 // Before anything else runs: the engine's plug-in folder on Windows.
 setVlcPluginPath(process.platform, __dirname, process.env);
 
-import { chooseShell, createShell, electronBinary } from "./launcher";
+import { chooseShell, createShell, electronBinary, givenBridgeToken } from "./launcher";
 import { Program } from "./program";
 import { redact } from "../shared/redact";
 import { installVlcEngine } from "./vlc/server";
@@ -33,6 +33,7 @@ if (choice === "electron" && !insideElectron) {
     preloadPath: join(root, "preload", "index.cjs"),
     iconPath: join(root, "..", "resources", "icon.png"),
     port: Number(process.env.ORVANE_PORT ?? 8000),
+    token: givenBridgeToken(choice, process.env),
     env: process.env,
     log,
     configureServer: (server) => installVlcEngine(server, { env: process.env, mainDir: __dirname, log }),

@@ -27,6 +27,15 @@ export function chooseShell(env: NodeJS.ProcessEnv, insideElectron: boolean, ele
   return "chromium";
 }
 
+/**
+ * Without a window the test harness stands in for one: it gives the token it hands its own page
+ * (ORVANE_TEST_BRIDGE_TOKEN). The windowed shells always make a fresh token of their own.
+ */
+export function givenBridgeToken(choice: ShellChoice, env: NodeJS.ProcessEnv): string | undefined {
+  const given = env.ORVANE_TEST_BRIDGE_TOKEN;
+  return choice === "none" && given !== undefined && /^[0-9a-f]{32,128}$/.test(given) ? given : undefined;
+}
+
 export function createShell(choice: ShellChoice, env: NodeJS.ProcessEnv, log: (line: string) => void): DesktopShell {
   if (choice === "none") return new NoneShell();
   if (choice === "electron") {

@@ -3,13 +3,12 @@ import { promises as fs } from "node:fs";
 import { join } from "node:path";
 import type { Duplex } from "node:stream";
 import { mimeType, resolveStaticFile } from "./staticFiles";
-import { injectBoot, type PageBoot } from "./startPage";
+import { bootScript, injectBoot, type PageBoot } from "./startPage";
 import { redact } from "../shared/redact";
 import { readBody } from "./readBody";
 import { BRIDGE_PATH_PREFIX, TOKEN_HEADER } from "../shared/bridge";
-import { isBridgeRequestAllowed } from "./trust";
-
-export const LOCAL_HOST = "127.0.0.1";
+import { LOCAL_HOST, appOrigin, isAllowedHost, isBridgeRequestAllowed } from "./trust";
+import { securityHeaders } from "./pagePolicy";
 
 export type ApiHandler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void | Promise<void>;
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
@@ -25,6 +24,8 @@ export interface LocalServerOptions {
   root: string;
   port: number;
   boot: PageBoot;
+  /** This run's bridge token; the window's shell gives it to the app's page, never this server. */
+  token: string;
   log?: (line: string) => void;
 }
 
@@ -34,11 +35,14 @@ export class LocalServer {
   private readonly api = new Map<string, ApiHandler>();
   private readonly upgrades = new Map<string, UpgradeHandler>();
   private startPage: string | null = null;
+  private readonly headers: Record<string, string>;
 
-  constructor(private readonly options: LocalServerOptions) {}
+  constructor(private readonly options: LocalServerOptions) {
+    this.headers = securityHeaders([bootScript(options.boot)]);
+  }
 
   get origin(): string {
-    return `http://${LOCAL_HOST}:${this.port}`;
+    return appOrigin(this.port);
   }
 
   get port(): number {
@@ -47,7 +51,7 @@ export class LocalServer {
   }
 
   get token(): string {
-    return this.options.boot.token;
+    return this.options.token;
   }
 
   get listening(): boolean {
@@ -63,23 +67,35 @@ export class LocalServer {
     this.upgrades.set(path, handler);
   }
 
-  /** True when the request comes from the interface itself: its origin and this run's token. */
+  /** True when the request comes from the interface itself: no foreign origin, and this run's token. */
   isTrusted(req: IncomingMessage, tokenFromQuery?: string | null): boolean {
+    return this.checkTrust(req, tokenFromQuery, false);
+  }
+
+  /** The same for a socket handshake, which must also carry the app's own Origin. */
+  isTrustedSocket(req: IncomingMessage, tokenFromQuery: string | null): boolean {
+    return this.checkTrust(req, tokenFromQuery, true);
+  }
+
+  private checkTrust(req: IncomingMessage, tokenFromQuery: string | null | undefined, requireOrigin: boolean): boolean {
     const header = req.headers[TOKEN_HEADER.toLowerCase()];
     const fetchSite = req.headers["sec-fetch-site"];
     return isBridgeRequestAllowed(
       {
+        host: req.headers.host,
         origin: req.headers.origin,
         secFetchSite: typeof fetchSite === "string" ? fetchSite : undefined,
         token: typeof header === "string" ? header : tokenFromQuery,
       },
-      { origin: this.origin, token: this.token },
+      { port: this.port, token: this.token },
+      { requireOrigin },
     );
   }
 
   async start(): Promise<void> {
     if (this.server) return;
     const server = createServer((req, res) => {
+      for (const [name, value] of Object.entries(this.headers)) res.setHeader(name, value);
       this.handle(req, res).catch((error: unknown) => {
         this.log(`local server error: ${redact(error)}`);
         if (!res.headersSent) res.writeHead(500);
@@ -87,6 +103,10 @@ export class LocalServer {
       });
     });
     server.on("upgrade", (req, socket, head) => {
+      if (!isAllowedHost(req.headers.host, this.port)) {
+        socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+        return;
+      }
       const path = (req.url ?? "/").split("?", 1)[0] ?? "/";
       const handler = this.upgrades.get(path);
       if (!handler) {
@@ -125,6 +145,11 @@ export class LocalServer {
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // A page whose own host name was rebound to this address gets nothing, not even the start page.
+    if (!isAllowedHost(req.headers.host, this.port)) {
+      res.writeHead(403).end();
+      return;
+    }
     const url = req.url ?? "/";
     const method = req.method ?? "GET";
     const path = url.split("?", 1)[0] ?? "/";

@@ -6,7 +6,7 @@ import type { DesktopShell, KeyInput, MenuEntry, ShellWindow, WindowOptions } fr
 import { Program } from "./program";
 import { isExternalWebUrl } from "../shared/externalUrl";
 import type { BridgeHandlers } from "./bridge";
-import { chooseShell } from "./launcher";
+import { chooseShell, givenBridgeToken } from "./launcher";
 import { setVlcPluginPath } from "./vlcEnv";
 import { MessageListeners } from "./shell/messageListeners";
 
@@ -78,7 +78,10 @@ class FakeShell implements DesktopShell {
   deliverMessage(channel: string, data: unknown) {
     this.messages.deliver(channel, data);
   }
-  exposeOperations(_handlers: BridgeHandlers) {}
+  token = "";
+  exposeBridge(_handlers: BridgeHandlers, token: string) {
+    this.token = token;
+  }
   createWindow(options: WindowOptions) {
     const window = new FakeWindow(this.events);
     this.windows.push(window);
@@ -226,6 +229,18 @@ describe("main program", () => {
     expect(shell.opened).toEqual(["https://example.com/a", "http://x.test/"]);
   });
 
+  it("gives this run's token to the shell, never to the pages the server hands out", async () => {
+    const shell = new FakeShell();
+    const program = makeProgram(shell);
+    await program.start();
+    expect(shell.token).toMatch(/^[0-9a-f]{48}$/);
+    expect(shell.token).toBe(program.server.token);
+    expect(await (await fetch(`${program.server.origin}/`)).text()).not.toContain(shell.token);
+    const other = new FakeShell();
+    makeProgram(other);
+    expect(other.token).not.toBe(shell.token);
+  });
+
   it("logs pong for a ping message", async () => {
     const shell = new FakeShell();
     const logs: string[] = [];
@@ -248,6 +263,17 @@ describe("small rules of the main process", () => {
     [{ ORVANE_SHELL: "bogus" }, false, false, "chromium"],
   ])("picks the shell for %j (inside electron %s, runtime present %s)", (env, inside, present, expected) => {
     expect(chooseShell(env, inside, present)).toBe(expected);
+  });
+
+  it.each([
+    ["none", "f".repeat(48), "f".repeat(48)],
+    ["chromium", "f".repeat(48), undefined],
+    ["electron", "f".repeat(48), undefined],
+    ["none", "short", undefined],
+    ["none", "F".repeat(48), undefined],
+    ["none", undefined, undefined],
+  ] as const)("takes a token from the environment only without a window (%s, %s)", (choice, given, expected) => {
+    expect(givenBridgeToken(choice, given === undefined ? {} : { ORVANE_TEST_BRIDGE_TOKEN: given })).toBe(expected);
   });
 
   it("sets the engine's plug-in folder on Windows only", () => {

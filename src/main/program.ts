@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { DesktopShell, ShellWindow, WindowOptions } from "./shell/DesktopShell";
 import { buildMenuTemplate } from "./menu";
 import { handleKeyInput } from "./keyHook";
-import { isExternalWebUrl } from "../shared/externalUrl";
+import { externalWebUrl, isExternalWebUrl } from "../shared/externalUrl";
 import { LocalServer, PortInUseError } from "./localServer";
 import { pageSettingsFromEnv } from "./startPage";
 import { createBridgeHandlers, installHttpBridge } from "./bridge";
@@ -16,8 +16,14 @@ export interface ProgramOptions {
   port: number;
   env: NodeJS.ProcessEnv;
   log?: (line: string) => void;
+  /** This run's bridge token; a fresh random one unless given. */
+  token?: string;
   /** Extra server set-up (the media engine's socket), run once before the server listens. */
   configureServer?: (server: LocalServer) => void;
+}
+
+export function newBridgeToken(): string {
+  return randomBytes(24).toString("hex");
 }
 
 export interface DevelopmentSettings {
@@ -62,12 +68,13 @@ export class Program {
     this.server = new LocalServer({
       root: options.rendererDir,
       port: options.port,
-      boot: { token: randomBytes(24).toString("hex"), settings: pageSettingsFromEnv(options.env) },
+      boot: { settings: pageSettingsFromEnv(options.env) },
+      token: options.token ?? newBridgeToken(),
       log: this.log,
     });
     const { shell } = options;
     const handlers = createBridgeHandlers({ openExternal: (url) => shell.openExternal(url), log: this.log });
-    shell.exposeOperations(handlers);
+    shell.exposeBridge(handlers, this.server.token);
     installHttpBridge(this.server, handlers, (channel, data) => shell.deliverMessage(channel, data));
     options.configureServer?.(this.server);
   }
@@ -96,9 +103,8 @@ export class Program {
     const window = shell.createWindow(windowOptions(shell, preloadPath, iconPath));
     window.onReadyToShow(() => window.show());
     window.setWindowOpenHandler(({ url }) => {
-      if (isExternalWebUrl(url)) {
-        shell.openExternal(url).catch((error: unknown) => this.log(`open-external failed: ${redact(error)}`));
-      }
+      const address = externalWebUrl(url);
+      if (address) shell.openExternal(address).catch((error: unknown) => this.log(`open-external failed: ${redact(error)}`));
       return { action: "deny" };
     });
     if (this.dev.devServerUrl) {

@@ -1,6 +1,8 @@
-/** Values the page needs at run time: the bridge token and settings given to this run's environment. */
+/**
+ * Values the page needs at run time: settings given to this run's environment. Never the bridge
+ * token: any program or page may fetch the start page, and holding the token proves the app's page.
+ */
 export interface PageBoot {
-  token: string;
   settings: Record<string, string>;
 }
 
@@ -9,8 +11,13 @@ function scriptSafeJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, "\\u003c").replace(/>/g, "\\u003e").replace(/&/g, "\\u0026");
 }
 
+/** The inline script that hands the boot values to the page; the page policy allows it by its hash. */
+export function bootScript(boot: PageBoot): string {
+  return `window.__ORVANE_BOOT__=${scriptSafeJson(boot)};`;
+}
+
 export function injectBoot(html: string, boot: PageBoot): string {
-  const tag = `<script>window.__ORVANE_BOOT__=${scriptSafeJson(boot)};</script>`;
+  const tag = `<script>${bootScript(boot)}</script>`;
   const at = html.indexOf("<head>");
   if (at === -1) return tag + html;
   return html.slice(0, at + 6) + tag + html.slice(at + 6);

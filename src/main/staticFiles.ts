@@ -48,13 +48,15 @@ export function resolveStaticPath(root: string, requestPath: string): string | n
   return candidate.startsWith(rootWithSep) ? candidate : null;
 }
 
-/** The file inside root that a request path names, or null when it names none. */
+/** The file inside root that a request path names, or null when it names none; links out of root name none. */
 export async function resolveStaticFile(root: string, requestPath: string): Promise<string | null> {
   const candidate = resolveStaticPath(root, requestPath);
   if (!candidate) return null;
   try {
     const stat = await fs.stat(candidate);
-    return stat.isFile() ? candidate : null;
+    if (!stat.isFile()) return null;
+    const [real, realRoot] = await Promise.all([fs.realpath(candidate), fs.realpath(root)]);
+    return real.startsWith(realRoot.endsWith(sep) ? realRoot : realRoot + sep) ? candidate : null;
   } catch {
     return null;
   }

@@ -1,5 +1,5 @@
 import { contextBridge, ipcRenderer, type IpcRendererEvent } from "electron";
-import { BRIDGE_INVOKE, isMessageChannel, type BridgeOperations, type PreloadApi } from "../shared/bridge";
+import { BRIDGE_INVOKE, TOKEN_CHANNEL, isMessageChannel, type PreloadApi, type PreloadBridge } from "../shared/bridge";
 
 // The build bundles the contract into this script: a sandboxed preload cannot load it at run time.
 
@@ -17,10 +17,12 @@ const api: PreloadApi = {
   },
 };
 
-// The narrow bridge in place of a general module loader.
-const bridge: BridgeOperations = {
+// The narrow bridge in place of a general module loader. The token (for the engine's socket on the
+// local server) comes from the main process, which gives it to the app's own page only.
+const bridge: PreloadBridge = {
   os: () => ipcRenderer.invoke(BRIDGE_INVOKE.os),
   openExternal: (url) => ipcRenderer.invoke(BRIDGE_INVOKE.openExternal, url),
+  token: String(ipcRenderer.sendSync(TOKEN_CHANNEL) ?? ""),
 };
 
 contextBridge.exposeInMainWorld("api", api);

@@ -62,3 +62,22 @@ export interface PreloadApi {
   /** Calls back for every message of the main process on the channel; the function returned stops that. */
   receive(channel: string, callback: (data: unknown) => void): () => void;
 }
+
+/** Synchronous channel through which the Electron preload asks for the token of its own page. */
+export const TOKEN_CHANNEL = "bridge:token";
+
+/** Where the window's shell puts this run's token in the app's page; nothing the server hands out carries it. */
+export const TOKEN_GLOBAL = "__ORVANE_BRIDGE_TOKEN__";
+
+/**
+ * The script a shell runs in each new document of its window before the page's own scripts:
+ * it gives the token to documents of the app's origin only, read-only.
+ */
+export function pageTokenScript(appOrigin: string, token: string): string {
+  return `(() => { if (location.origin !== ${JSON.stringify(appOrigin)}) return; Object.defineProperty(window, ${JSON.stringify(TOKEN_GLOBAL)}, { value: ${JSON.stringify(token)}, writable: false, configurable: false, enumerable: false }); })();`;
+}
+
+/** What the Electron preload puts into the page as `orvaneBridge`: the operations and its page's token. */
+export interface PreloadBridge extends BridgeOperations {
+  readonly token: string;
+}

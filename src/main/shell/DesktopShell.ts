@@ -70,8 +70,11 @@ export interface DesktopShell extends BridgeCapable {
 }
 
 export interface BridgeCapable {
-  /** Gives the page the bridge's handler table through the shell's own channel, where it has one. */
-  exposeOperations(handlers: BridgeHandlers): void;
+  /**
+   * Gives the app's page the bridge: the handler table through the shell's own channel where it has
+   * one, and this run's token, which reaches the page only through the shell, never the server.
+   */
+  exposeBridge(handlers: BridgeHandlers, token: string): void;
   /** Messages that reached the main process by the HTTP bridge go to the same listeners as the shell's channel. */
   deliverMessage(channel: string, data: unknown): void;
 }

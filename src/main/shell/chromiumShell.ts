@@ -1,13 +1,23 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { accessSync, constants, mkdirSync } from "node:fs";
-import { homedir } from "node:os";
 import { delimiter, join } from "node:path";
+import type { Readable, Writable } from "node:stream";
 import type { BridgeHandlers } from "../bridge";
-import type { DesktopShell, MenuEntry, ShellWindow, WindowOptions } from "./DesktopShell";
+import type { DesktopShell, MenuEntry, ShellWindow, WindowOpenRequest, WindowOptions } from "./DesktopShell";
 import { MessageListeners } from "./messageListeners";
 import { openWithSystem } from "./openWithSystem";
+import { DevToolsPipe } from "./devToolsPipe";
+import { driveAppWindow } from "./appWindow";
+import { disablePasswordManager, profileDir } from "./chromiumProfile";
+import { externalWebUrl } from "../../shared/externalUrl";
+import { redact } from "../../shared/redact";
+
+export { profileDir } from "./chromiumProfile";
 
 const BROWSER_NAMES = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
+
+// The app window opens on this, and only then, once the main process holds the page, on the app.
+const PLACEHOLDER = "data:text/html,%3Ctitle%3EOrvane%3C%2Ftitle%3E";
 
 export function findBrowser(env: NodeJS.ProcessEnv): string | null {
   if (env.ORVANE_BROWSER) return env.ORVANE_BROWSER;
@@ -25,22 +35,16 @@ export function findBrowser(env: NodeJS.ProcessEnv): string | null {
   return null;
 }
 
-export function profileDir(env: NodeJS.ProcessEnv, platform: NodeJS.Platform = process.platform): string {
-  if (env.ORVANE_PROFILE_DIR) return env.ORVANE_PROFILE_DIR;
-  const base =
-    platform === "win32"
-      ? env.APPDATA ?? join(homedir(), "AppData", "Roaming")
-      : platform === "darwin"
-        ? join(homedir(), "Library", "Application Support")
-        : env.XDG_CONFIG_HOME ?? join(homedir(), ".config");
-  return join(base, "Orvane", "chromium-profile");
-}
-
-export function browserArgs(url: string, options: WindowOptions, profile: string, isRoot: boolean): string[] {
+export function browserArgs(options: WindowOptions, profile: string, isRoot: boolean): string[] {
   const args = [
-    `--app=${url}`,
+    `--app=${PLACEHOLDER}`,
     `--window-size=${options.width},${options.height}`,
     `--user-data-dir=${profile}`,
+    // Only this process holds the browser; it closes with the pipe.
+    "--remote-debugging-pipe",
+    // Server addresses carry passwords: no answer is kept on disk (local storage stays).
+    "--disk-cache-size=1",
+    "--media-cache-size=1",
     "--no-first-run",
     "--no-default-browser-check",
     "--disable-background-networking",
@@ -55,7 +59,7 @@ export function browserArgs(url: string, options: WindowOptions, profile: string
   return args;
 }
 
-/** The program's window as a Chromium app window. No menu and no key hook exist here; the page covers them. */
+/** The program's window as a Chromium app window, driven over its private DevTools pipe. No menu and no key hook exist here; the page covers them. */
 export class ChromiumShell implements DesktopShell {
   readonly name = "chromium" as const;
   readonly platform = process.platform;
@@ -63,6 +67,7 @@ export class ChromiumShell implements DesktopShell {
   private readonly windows = new Set<ChildProcess>();
   private readonly created: Array<(window: ShellWindow) => void> = [];
   private readonly closedAll: Array<() => void> = [];
+  private token = "";
 
   constructor(
     private readonly browser: string,
@@ -84,32 +89,36 @@ export class ChromiumShell implements DesktopShell {
   deliverMessage(channel: string, data: unknown): void {
     this.messages.deliver(channel, data);
   }
-  exposeOperations(_handlers: BridgeHandlers): void {}
+  // The page reaches the handlers over the local server; the token goes to it through the pipe.
+  exposeBridge(_handlers: BridgeHandlers, token: string): void {
+    this.token = token;
+  }
 
   createWindow(options: WindowOptions): ShellWindow {
     const readyCallbacks: Array<() => void> = [];
+    let openHandler: (request: WindowOpenRequest) => { action: "deny" } = () => ({ action: "deny" });
     const window: ShellWindow = {
       onReadyToShow: (callback) => readyCallbacks.push(callback),
       // The browser shows its window once it has painted.
       show: () => {},
       loadURL: async (url) => {
-        const profile = profileDir(this.env);
-        mkdirSync(profile, { recursive: true });
-        const isRoot = process.getuid?.() === 0;
-        const child = spawn(this.browser, browserArgs(url, options, profile, isRoot), { stdio: ["ignore", "ignore", "pipe"] });
-        child.stderr?.resume();
-        this.windows.add(child);
-        await new Promise<void>((resolve, reject) => {
-          child.once("spawn", () => resolve());
-          child.once("error", reject);
-        });
-        child.once("exit", () => {
-          this.windows.delete(child);
-          if (this.windows.size === 0) for (const callback of this.closedAll) callback();
-        });
+        const child = await this.launch(options);
+        try {
+          await driveAppWindow(child.pipe, {
+            url,
+            token: this.token,
+            onNewWindow: (address) => openHandler({ url: address }),
+            onLeave: (address) => this.openElsewhere(address),
+          });
+        } catch (error) {
+          child.process.kill();
+          throw error;
+        }
         for (const callback of readyCallbacks) callback();
       },
-      setWindowOpenHandler: () => {},
+      setWindowOpenHandler: (handler) => {
+        openHandler = handler;
+      },
       onBeforeInput: () => {},
       toggleDevTools: () => {},
     };
@@ -133,5 +142,32 @@ export class ChromiumShell implements DesktopShell {
   quit(code = 0): void {
     for (const child of this.windows) child.kill();
     process.exit(code);
+  }
+
+  private async launch(options: WindowOptions): Promise<{ process: ChildProcess; pipe: DevToolsPipe }> {
+    const profile = profileDir(this.env);
+    mkdirSync(profile, { recursive: true });
+    disablePasswordManager(profile);
+    const isRoot = process.getuid?.() === 0;
+    // fds 3 and 4 are the DevTools pipe: the browser reads commands from 3 and writes to 4.
+    const child = spawn(this.browser, browserArgs(options, profile, isRoot), { stdio: ["ignore", "ignore", "pipe", "pipe", "pipe"] });
+    child.stderr?.resume();
+    await new Promise<void>((resolve, reject) => {
+      child.once("spawn", () => resolve());
+      child.once("error", reject);
+    });
+    const pipe = new DevToolsPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
+    this.windows.add(child);
+    child.once("exit", () => {
+      this.windows.delete(child);
+      pipe.close();
+      if (this.windows.size === 0) for (const callback of this.closedAll) callback();
+    });
+    return { process: child, pipe };
+  }
+
+  private openElsewhere(url: string): void {
+    const address = externalWebUrl(url);
+    if (address) this.openExternal(address).catch((error: unknown) => this.log(`open-external failed: ${redact(error)}`));
   }
 }

@@ -21,7 +21,7 @@ export class NoneShell implements DesktopShell {
   deliverMessage(channel: string, data: unknown): void {
     this.messages.deliver(channel, data);
   }
-  exposeOperations(_handlers: BridgeHandlers): void {}
+  exposeBridge(_handlers: BridgeHandlers, _token: string): void {}
   createWindow(_options: WindowOptions): ShellWindow {
     return {
       onReadyToShow() {},

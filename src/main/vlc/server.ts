@@ -60,7 +60,7 @@ export function installVlcEngine(server: LocalServer, options: EngineServerOptio
   const sessions = new Set<EngineSession>();
 
   server.onUpgrade(ENGINE_SOCKET_PATH, (req, socket, head) => {
-    if (!server.isTrusted(req, tokenOf(req))) {
+    if (!server.isTrustedSocket(req, tokenOf(req))) {
       options.log("vlc: refused a socket without the interface's origin and token");
       refuse(socket);
       return;

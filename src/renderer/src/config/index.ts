@@ -5,7 +5,6 @@
 import { SAMPLE_TMDB_ADDRESS, SAMPLE_TMDB_API_KEY } from "@shared/sampleTmdb";
 
 interface Boot {
-  token?: string;
   settings?: Record<string, string>;
 }
 
@@ -130,8 +129,3 @@ export function tmdbSettings(): TmdbSettings {
 
 /** The address the interface is served from; local storage belongs to this origin. */
 export const LOCAL_SERVER_ADDRESS = "http://127.0.0.1:8000";
-
-/** This run's bridge token, put into the start page by the local server. */
-export function bridgeToken(): string {
-  return boot().token ?? "";
-}

@@ -1,4 +1,4 @@
-import type { BridgeOperations, MessageChannel, OsInfo, PreloadApi } from "@shared/bridge";
+import type { MessageChannel, OsInfo, PreloadApi, PreloadBridge } from "@shared/bridge";
 
 /** The one way the interface reaches the platform, whatever the shell. */
 export interface Bridge {
@@ -16,6 +16,6 @@ export interface Bridge {
 declare global {
   interface Window {
     api?: PreloadApi;
-    orvaneBridge?: BridgeOperations;
+    orvaneBridge?: PreloadBridge;
   }
 }
