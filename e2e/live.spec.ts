@@ -127,10 +127,11 @@ test("one-stream-panel: the first channel plays its links address and the panel'
   expect(iptv.requests.some((request) => request.path === "/play/b2c/v1/epg/101/short")).toBe(true);
 });
 
-test("nobody signed in: the live route shows the M3U live screen", async ({ page }) => {
+test("nobody signed in: the live route shows the M3U live screen, empty and without its cover", async ({ page }) => {
   await page.goto("/#/dashboard/live?view=5");
   await expect(page.locator('[data-screen="M3ULive"]')).toBeVisible();
-  await expect(page.locator('[data-query="view"]')).toHaveText("5");
+  await expect(page.getByText("No Live streams found !")).toBeVisible();
+  await expect(page.getByTestId("m3u-live-cover")).toHaveCount(0);
 });
 
 test("with a PIN: an adult category asks for it, its channels then play; a view of an adult channel starts it full-window", async ({ page, iptv }) => {

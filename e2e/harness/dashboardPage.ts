@@ -48,3 +48,16 @@ export async function storePin(page: Page, pin: string) {
     localStorage.setItem("currentUser", JSON.stringify(current));
   }, encrypt(pin, "parentalPin"));
 }
+
+/** Signs an M3U playlist in by its address through the M3U login screen and waits for the dashboard. */
+export async function loginM3u(page: Page, address: string, name = "M3U playlist") {
+  await page.goto("/#/login/m3u");
+  await page.getByPlaceholder("Playlist Name").fill(name);
+  await page.getByRole("radio", { name: "M3U File URL" }).check();
+  await page.getByPlaceholder("M3U File URL").fill(address);
+  await page.getByRole("button", { name: "Add Playlist" }).click();
+  await page.waitForURL(/#\/dashboard(\?view=movies|\/home)$/, { timeout: 20_000 });
+}
+
+/** The cloud key of an M3U entry's address, as the program makes it. */
+export const m3uItemKey = (url: string) => url.replace(/[^A-Za-z0-9\s.\-:]/g, "").replace(/\./g, "");
