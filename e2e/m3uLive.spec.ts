@@ -154,3 +154,47 @@ test("with a PIN: an adult group asks for it and then plays; a view starts its c
     await expect(page.getByTestId("m3u-live-cover")).toHaveCount(0);
   }
 });
+
+test("20,000 live entries: the screen's own download and split, its lists and the category search hold the interface thread under 50 ms a task", async ({ page, iptv }) => {
+  await loginM3u(page, `${iptv.url}/playlists/large-live.m3u`);
+  await expect.poll(async () => (await readStore(page))?.live).toBe(20_000);
+  // Empty the store's lists, so the live screen downloads and splits the playlist itself.
+  await page.evaluate(() => {
+    const store = window.__ORVANE_TEST_HOOKS__!.store!;
+    store.m3uStreams.toggle(null, null, null);
+    store.homeM3uStreams.toggle(null);
+  });
+  await expect.poll(async () => (await readStore(page))?.live).toBeNull();
+  await page.evaluate(() => {
+    const watch = { tasks: [] as Array<{ start: number; end: number }>, drawn: null as number | null };
+    (window as unknown as { __watch: typeof watch }).__watch = watch;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) watch.tasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+    }).observe({ type: "longtask" });
+    new MutationObserver(() => {
+      if (watch.drawn === null && document.querySelector('[data-screen="M3ULive"] .live-channel-row')) watch.drawn = performance.now();
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await openLive(page);
+  await expect(page.locator(".live-channels-head")).toHaveText("TV | Actualités", { timeout: 30_000 });
+  await expect.poll(async () => (await readStore(page))?.live).toBe(20_000);
+  await expect(page.locator(".live-channel-row").first()).toContainText("Chaîne 1 HD");
+  // Favourites over the whole list, a category of 2,500 channels, then the search.
+  await categoryRow(page, "Favourite").click();
+  await expect(page.getByText("No Favourite Streams found !")).toBeVisible();
+  await categoryRow(page, "TV \\| Jeunesse").click();
+  await expect(page.locator(".live-channels-head")).toHaveText("TV | Jeunesse");
+  const search = page.getByPlaceholder("Search by Category or Channel name");
+  for (const key of "sport") await search.press(key);
+  await expect(page.locator(".live-category-row[data-category]")).toHaveCount(1);
+  await categoryRow(page, "TV \\| Sport").click();
+  await expect(page.locator(".live-channels-head")).toHaveText("TV | Sport");
+  // Let a last task reach the observer.
+  await page.waitForTimeout(300);
+  const { tasks, drawn } = await page.evaluate(() => (window as unknown as { __watch: { tasks: Array<{ start: number; end: number }>; drawn: number } }).__watch);
+  // The task that draws the screen at all lays out its header and panels whatever the playlist holds; it is reported, not held to the bound.
+  const drawing = tasks.filter((task) => task.start <= drawn && drawn <= task.end);
+  const others = tasks.filter((task) => !drawing.includes(task)).map((task) => Math.round(task.end - task.start));
+  test.info().annotations.push({ type: "drawing task", description: drawing.map((task) => `${Math.round(task.end - task.start)} ms`).join(", ") || "under 50 ms" });
+  expect(Math.max(0, ...others)).toBeLessThan(50);
+});

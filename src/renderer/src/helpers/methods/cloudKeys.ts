@@ -108,5 +108,6 @@ export function getDbAddressM3u(user: { server?: string | null }): string | null
 /** The cloud item key of an M3U entry: its plain address without characters a database path cannot hold. */
 export function concatUrl(url: unknown): string {
   if (typeof url !== "string") return "";
-  return url.replace(/[^A-Za-z0-9\s.\-:]/g, "").replace(/\./g, "");
+  // Dots go as well: one pass, since playlists of tens of thousands of entries key every address.
+  return url.replace(/[^A-Za-z0-9\s\-:]/g, "");
 }

@@ -61,7 +61,8 @@ export default function M3ULive() {
   const address = user?.dbAddress ?? null;
   const live = m3uStreams.streams.live;
 
-  const [loading, setLoading] = useState(false);
+  // The own download starts at the first drawing, so the screen never shows empty panels before its spinner.
+  const [loading, setLoading] = useState(() => user !== null && live === null);
   const [downloaded, setDownloaded] = useState(false);
   const [selectedCategory, setSelectedCategory] = useState<string | null>(null);
   const [currentLiveStreams, setCurrentLiveStreams] = useState<readonly M3uEntry[]>(NO_ENTRIES);
@@ -137,9 +138,10 @@ export default function M3ULive() {
     if (!address) return;
     try {
       const keys = nodeKeys((await getFavourites("LiveTv", address)).val());
+      const channels = await entriesOfKeys(keys, latest.current.live);
       if (!shown.current) return;
       setFavourites(keys);
-      setFavouriteChannels(entriesOfKeys(keys, latest.current.live));
+      setFavouriteChannels(channels);
     } catch (error) {
       logCloud("Live favourites could not be read")(error);
       if (shown.current) setFavouriteChannels([]);
@@ -150,7 +152,8 @@ export default function M3ULive() {
     if (!address) return;
     try {
       const keys = nodeKeys((await getRecents("LiveTv", address)).val());
-      if (shown.current) setChannelHistory(entriesOfKeys(keys, latest.current.live));
+      const channels = await entriesOfKeys(keys, latest.current.live);
+      if (shown.current) setChannelHistory(channels);
     } catch (error) {
       logCloud("Channel history could not be read")(error);
       if (shown.current) setChannelHistory([]);

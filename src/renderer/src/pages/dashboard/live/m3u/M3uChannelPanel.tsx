@@ -3,7 +3,6 @@ import { List, type ListImperativeAPI } from "react-window";
 import FavoriteIcon from "@mui/icons-material/Favorite";
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import LockIcon from "@mui/icons-material/Lock";
-import Slider from "@mui/material/Slider";
 import placeholderImage from "@/helpers/methods/placeholderImage";
 import type { M3uEntry } from "@/types/m3u";
 import { entryKey } from "./m3uLiveLists";
@@ -49,7 +48,7 @@ function ChannelRow({ index, style, ariaAttributes, ...props }: RowProps & { ind
           <span className="live-channel-title">
             <strong>{entry.name}</strong> Program info Entertainment{" "}
           </span>
-          {current && <Slider className="live-channel-progress" size="small" value={0} disabled aria-label="Programme progress" />}
+          {current && <input type="range" className="live-channel-progress" min={0} max={100} value={0} disabled readOnly aria-label="Programme progress" />}
         </div>
         <div className="live-channel-actions">
           <button

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { M3uEntry } from "@/types/m3u";
-import { channelsOfCategory, convertURL, entriesOfKeys, entryKey, isAdultEntry, isAdultName, liveCategoriesOf, nodeKeys } from "./m3uLiveLists";
+import { channelsOfCategory, convertURL, entriesOfKeys, entryByKey, entryKey, keyIndexOf, isAdultEntry, isAdultName, liveCategoriesOf, nodeKeys } from "./m3uLiveLists";
 
 const entry = (title: string, url: string, name = url): M3uEntry => ({ name, url, tvg: { name, logo: "" }, group: { title } });
 
@@ -37,12 +37,21 @@ describe("M3U live lists", () => {
     expect(channelsOfCategory(live, "Sport")).toEqual([]);
   });
 
-  it("keys map to the first entry that has them, unknown keys are skipped, in the order read", () => {
+  it("keys map to the first entry that has them, unknown keys are skipped, in the order read", async () => {
     const keys = nodeKeys({ [entryKey(live[3])]: 1, unknown: 2, [entryKey(live[4])]: 3 });
-    expect(entriesOfKeys(keys, live)).toEqual([live[3], live[1]]);
+    expect(await entriesOfKeys(keys, live)).toEqual([live[3], live[1]]);
+    expect(entryByKey(live, entryKey(live[4]))).toBe(live[1]);
     expect(nodeKeys(null)).toEqual([]);
     expect(nodeKeys("text")).toEqual([]);
-    expect(entriesOfKeys(keys, null)).toEqual([]);
+    expect(await entriesOfKeys(keys, null)).toEqual([]);
+  });
+
+  it("a long list is indexed a slice at a time, every entry found", async () => {
+    const many = Array.from({ length: 4500 }, (_, at) => entry("G", `http://h/${at}.ts`));
+    const index = await keyIndexOf(many);
+    expect(index.size).toBe(4500);
+    expect(index.get(entryKey(many[4499]))).toBe(many[4499]);
+    expect(keyIndexOf(many)).toBe(keyIndexOf(many));
   });
 
   it("adult by the category name; no category is not adult; the fixed entries never are", () => {

@@ -49,28 +49,44 @@ export function channelsOfCategory(live: readonly M3uEntry[], name: string): M3u
   return index.get(name.toLowerCase()) ?? [];
 }
 
-const byKey = new WeakMap<readonly M3uEntry[], Map<string, M3uEntry>>();
+const KEY_SLICE = 2000;
+const keyIndexes = new WeakMap<readonly M3uEntry[], Promise<Map<string, M3uEntry>>>();
+const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** The first entry of the list with this key. */
-export function entryByKey(live: readonly M3uEntry[], key: string): M3uEntry | null {
-  let index = byKey.get(live);
+/**
+ * Each key of the list with its first entry. Built once per list, a slice at a time with the page let
+ * in between, so a playlist of tens of thousands of channels never holds the interface thread.
+ */
+export function keyIndexOf(live: readonly M3uEntry[]): Promise<Map<string, M3uEntry>> {
+  let index = keyIndexes.get(live);
   if (!index) {
-    index = new Map();
-    for (const entry of live) {
-      const own = entryKey(entry);
-      if (!index.has(own)) index.set(own, entry);
-    }
-    byKey.set(live, index);
+    index = (async () => {
+      const found = new Map<string, M3uEntry>();
+      for (let at = 0; at < live.length; at += KEY_SLICE) {
+        if (at > 0) await yieldToPage();
+        const end = Math.min(live.length, at + KEY_SLICE);
+        for (let i = at; i < end; i += 1) {
+          const own = entryKey(live[i]);
+          if (!found.has(own)) found.set(own, live[i]);
+        }
+      }
+      return found;
+    })();
+    keyIndexes.set(live, index);
   }
-  return index.get(key) ?? null;
+  return index;
 }
 
+/** The first entry of the list with this key (one walk, for a single look-up). */
+export const entryByKey = (live: readonly M3uEntry[], key: string): M3uEntry | null => live.find((entry) => entryKey(entry) === key) ?? null;
+
 /** The entries of a cloud node's keys, in the order read; keys that match no entry are left out. */
-export function entriesOfKeys(keys: readonly string[], live: readonly M3uEntry[] | null | undefined): M3uEntry[] {
-  if (!Array.isArray(live)) return [];
+export async function entriesOfKeys(keys: readonly string[], live: readonly M3uEntry[] | null | undefined): Promise<M3uEntry[]> {
+  if (!Array.isArray(live) || keys.length === 0) return [];
+  const index = await keyIndexOf(live);
   const found: M3uEntry[] = [];
   for (const key of keys) {
-    const entry = entryByKey(live, key);
+    const entry = index.get(key);
     if (entry) found.push(entry);
   }
   return found;
