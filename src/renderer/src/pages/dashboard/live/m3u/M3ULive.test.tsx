@@ -15,6 +15,8 @@ vi.mock("@/firebase", () => ({
   saveWatchedContent: { liveTv: vi.fn(async () => undefined) },
 }));
 vi.mock("@/helpers/local", () => ({ getParentalPin: () => cloud.pin }));
+// The download hook has its own tests: here every download fails.
+vi.mock("@/hooks/useM3uStreams", () => ({ useM3uStreams: (missing: boolean) => ({ loading: false, failed: missing }) }));
 vi.mock("../../header/DashboardHeader", () => ({ default: () => null }));
 vi.mock("@/helpers/parentalLock/ParentalLock", () => ({
   default: ({ open, completed }: { open: boolean; completed(): void }) =>
@@ -44,7 +46,7 @@ import M3ULive from "./M3ULive";
 const entry = (title: string, id: string): M3uEntry => ({ name: `Chaîne ${id}`, url: `http://h:80/u/p/${id}.ts`, tvg: { name: "", logo: "" }, group: { title } });
 const live = [entry("", "0"), entry("Infos", "1"), entry("Infos", "2"), entry("XXX", "3"), entry("Sport", "4")];
 
-function mount({ query = "", choice = "default", list = live }: { query?: string; choice?: string; list?: M3uEntry[] } = {}) {
+function mount({ query = "", choice = "default", list = live }: { query?: string; choice?: string; list?: M3uEntry[] | null } = {}) {
   const store = {
     user: { loginType: "m3u", dbAddress: "key" },
     m3uStreams: { streams: { movies: [], series: [], live: list }, toggle: vi.fn() },
@@ -139,6 +141,16 @@ describe("M3ULive", () => {
       expect(screen.getByText("Infos", { selector: ".live-channels-head" })).toBeTruthy();
       cleanup();
     }
+  });
+
+  it("a download that fails leaves the fixed entries, no channels and no cover", async () => {
+    mount({ list: null, query: `?view=${encryptLiveUrl(live[1].url)}` });
+    await settle();
+    expect(screen.queryByTestId("m3u-live-cover")).toBeNull();
+    expect(screen.getByText("Favourite")).toBeTruthy();
+    expect(screen.getByText("Channel History")).toBeTruthy();
+    expect(screen.getByText("No Live streams found !")).toBeTruthy();
+    expect(screen.getByLabelText("Loading channel")).toBeTruthy();
   });
 
   it("favourites and history list their entries in key order, skipping unknown keys", async () => {

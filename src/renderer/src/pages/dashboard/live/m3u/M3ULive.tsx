@@ -7,11 +7,11 @@ import { useAppContext } from "@/contexts/AppContext";
 import { addToFavs, getFavourites, getRecents, removeFromFavs, saveWatchedContent } from "@/firebase";
 import Loading from "@/helpers/loading/Loading";
 import { concatUrl } from "@/helpers/methods/cloudKeys";
-import { getM3uStreams } from "@/helpers/methods/m3uLoader";
-import { decryptLiveUrl } from "@/helpers/methods/routeValues";
 import { getParentalPin } from "@/helpers/local";
 import ParentalLock from "@/helpers/parentalLock/ParentalLock";
 import { useLatest } from "@/hooks/useLatest";
+import { useM3uStreams } from "@/hooks/useM3uStreams";
+import { readM3uLiveRoute } from "@/routePaths";
 import type { M3uEntry } from "@/types/m3u";
 import DashboardHeader from "../../header/DashboardHeader";
 import NoEpg from "../common/NoEpg";
@@ -53,7 +53,7 @@ interface Started {
 
 /** The live screen of an M3U playlist: its channels by group title, played in the web player or HTML5 engine. */
 export default function M3ULive() {
-  const { user, m3uStreams, homeM3uStreams, m3uUrl, currentPlayer, alert } = useAppContext();
+  const { user, m3uStreams, currentPlayer, alert } = useAppContext();
   const { t } = useTranslation();
   const [searchParams] = useSearchParams();
   const navigate = useNavigate();
@@ -61,9 +61,6 @@ export default function M3ULive() {
   const address = user?.dbAddress ?? null;
   const live = m3uStreams.streams.live;
 
-  // The own download starts at the first drawing, so the screen never shows empty panels before its spinner.
-  const [loading, setLoading] = useState(() => user !== null && live === null);
-  const [downloaded, setDownloaded] = useState(false);
   const [selectedCategory, setSelectedCategory] = useState<string | null>(null);
   const [currentLiveStreams, setCurrentLiveStreams] = useState<readonly M3uEntry[]>(NO_ENTRIES);
   const [favourites, setFavourites] = useState<string[]>([]);
@@ -89,7 +86,7 @@ export default function M3ULive() {
 
   const liveCategories = useMemo(() => (live ? liveCategoriesOf(live) : []), [live]);
   // The channel `view` names: its decrypted address and the first entry with that key, when it is in a category.
-  const viewAddress = useMemo(() => (view ? decryptLiveUrl(view) : null), [view]);
+  const viewAddress = useMemo(() => (view ? readM3uLiveRoute(searchParams) : null), [view, searchParams]);
   const viewEntry = useMemo(() => {
     if (!live || viewAddress === null) return null;
     const entry = entryByKey(live, concatUrl(viewAddress));
@@ -105,34 +102,17 @@ export default function M3ULive() {
     };
   }, []);
 
-  // 1. The live entries: from the store, or the screen's own download when they are not there.
+  // 1. The live entries: from the store, or the screen's own download when they are not there. While it
+  // runs the whole screen is the spinner; a failed download is only logged and leaves the panels empty.
   const signedIn = user !== null;
-  const url = m3uUrl.url;
-  const store = useLatest({ m3uStreams, homeM3uStreams });
-  useEffect(() => {
-    if (!signedIn || live !== null) return;
-    let current = true;
-    setLoading(true);
-    void getM3uStreams({
-      url,
-      m3uStreams: { toggle: (...lists) => store.current.m3uStreams.toggle(...lists) },
-      homeM3uStreams: { toggle: (all) => store.current.homeM3uStreams.toggle(all) },
-    })().finally(() => {
-      if (!current || !shown.current) return;
-      setLoading(false);
-      setDownloaded(true);
-    });
-    return () => {
-      current = false;
-    };
-    // One attempt per visit: a failed download is not tried again until the screen is entered again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [signedIn, url]);
+  const missing = signedIn && live === null;
+  const download = useM3uStreams(missing);
+  const loading = missing && !download.failed;
 
   // Nothing can come of a `view` without a playlist, or once the download brought nothing: the cover goes.
   useEffect(() => {
-    if (view && (!signedIn || (downloaded && live === null))) setIdExists(false);
-  }, [view, signedIn, downloaded, live]);
+    if (view && (!signedIn || download.failed)) setIdExists(false);
+  }, [view, signedIn, download.failed]);
 
   const getFavouriteChannels = useCallback(async () => {
     if (!address) return;
