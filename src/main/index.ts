@@ -1,12 +1,11 @@
 import { spawn } from "node:child_process";
-import { join } from "node:path";
 import { setVlcPluginPath } from "./vlcEnv";
 
 // Before anything else runs: the engine's plug-in folder on Windows.
 setVlcPluginPath(process.platform, __dirname, process.env);
 
 import { chooseShell, createShell, electronBinary, givenBridgeToken } from "./launcher";
-import { Program } from "./program";
+import { Program, programPaths } from "./program";
 import { redact } from "../shared/redact";
 import { installVlcEngine } from "./vlc/server";
 
@@ -25,13 +24,10 @@ if (choice === "electron" && !insideElectron) {
   child.on("exit", (code) => process.exit(code ?? 0));
 } else {
   log(`Orvane shell: ${choice}`);
-  const root = join(__dirname, "..");
   const shell = createShell(choice, process.env, log);
   const program = new Program({
     shell,
-    rendererDir: join(root, "renderer"),
-    preloadPath: join(root, "preload", "index.cjs"),
-    iconPath: join(root, "..", "resources", "icon.png"),
+    ...programPaths(__dirname),
     port: Number(process.env.ORVANE_PORT ?? 8000),
     token: givenBridgeToken(choice, process.env),
     env: process.env,

@@ -1,9 +1,10 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import type { DesktopShell, KeyInput, MenuEntry, ShellWindow, WindowOptions } from "./shell/DesktopShell";
-import { Program } from "./program";
+import { Program, programPaths, windowOptions } from "./program";
 import { isExternalWebUrl } from "../shared/externalUrl";
 import type { BridgeHandlers } from "./bridge";
 import { chooseShell, givenBridgeToken } from "./launcher";
@@ -274,6 +275,16 @@ describe("small rules of the main process", () => {
     ["none", undefined, undefined],
   ] as const)("takes a token from the environment only without a window (%s, %s)", (choice, given, expected) => {
     expect(givenBridgeToken(choice, given === undefined ? {} : { ORVANE_TEST_BRIDGE_TOKEN: given })).toBe(expected);
+  });
+
+  it("names a Linux window icon that the repository holds: a square PNG of the program", () => {
+    const mainDir = fileURLToPath(new URL("../../out/main", import.meta.url));
+    const { iconPath } = programPaths(mainDir);
+    expect(windowOptions(new FakeShell("linux"), "/app/preload.cjs", iconPath).icon).toBe(iconPath);
+    const png = readFileSync(iconPath);
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(png.subarray(12, 16).toString("ascii")).toBe("IHDR");
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([256, 256]);
   });
 
   it("sets the engine's plug-in folder on Windows only", () => {

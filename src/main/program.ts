@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { join } from "node:path";
 import type { DesktopShell, ShellWindow, WindowOptions } from "./shell/DesktopShell";
 import { buildMenuTemplate } from "./menu";
 import { handleKeyInput } from "./keyHook";
@@ -20,6 +21,16 @@ export interface ProgramOptions {
   token?: string;
   /** Extra server set-up (the media engine's socket), run once before the server listens. */
   configureServer?: (server: LocalServer) => void;
+}
+
+/** Where the built program finds its parts, from the folder of its main script (out/main). */
+export function programPaths(mainDir: string): { rendererDir: string; preloadPath: string; iconPath: string } {
+  const out = join(mainDir, "..");
+  return {
+    rendererDir: join(out, "renderer"),
+    preloadPath: join(out, "preload", "index.cjs"),
+    iconPath: join(out, "..", "resources", "icon.png"),
+  };
 }
 
 export function newBridgeToken(): string {
