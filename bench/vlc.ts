@@ -1,28 +1,42 @@
-// Media engine: frames drawn per second, dropped frames, frame latency and the main process's CPU
-// share while a 25 fps clip plays through the VLC engine into the page's canvas, against the
-// page's own <video> playing the same file (the fallback) in the same run. The page runs in a
-// plain headless browser window (no automation protocol watching the socket's traffic).
+// Media engine: frames drawn per second, dropped frames, frame latency (decoded in the engine to
+// drawn in the page) and the main process's CPU share while clips play through the VLC engine into
+// the page's canvas, drawn both ways (WebCodecs VideoFrame, WebGL2), against the page's own <video>
+// playing the same file (the fallback) in the same run. The page runs in a plain headless browser
+// window (no automation protocol watching the socket's traffic).
 import { execFileSync, spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { basename, dirname, join, resolve } from "node:path";
 import { build } from "esbuild";
+import { Judge } from "./lib/judge";
 import { makeBenchMedia, serveMedia } from "../e2e/harness/vlcMedia";
-import { randomBytes } from "node:crypto";
 import { pageTokenScript } from "../src/shared/bridge";
+import { chromiumOnPath } from "../tests/chromiumPath";
 
 // Bundled into out/bench and run from the repository root.
 const MAIN = resolve("out/main/index.cjs");
 const PAGE_SCRIPT = resolve("e2e/harness/vlcBenchPage.ts");
 // The program serves its interface folder; the bench page goes into it for the run only.
 const PAGE_DIR = resolve("out/renderer/__bench");
-const SECONDS = 20;
+const SECONDS = 15;
 const PORT = Number(process.env.ORVANE_BENCH_PORT ?? 18990);
-const SIZES: Array<[number, number]> = [
-  [640, 360],
-  [1280, 720],
-];
+const P95_TARGET_MS = 40;
+const CPU_TARGET = 25;
+// "All frames drawn": at least 99 % of the clip's rate and nothing dropped by the engine.
+const ALL_FRAMES = 0.99;
+
+const PICTURES = [
+  { name: "1280x720 at 25 fps", width: 1280, height: 720, rate: 25, cpu: true },
+  { name: "1280x720 at 50 fps", width: 1280, height: 720, rate: 50, cpu: false },
+  { name: "1920x1080 at 25 fps", width: 1920, height: 1080, rate: 25, cpu: false },
+] as const;
+const WAYS = [
+  { name: "vlc, VideoFrame", engine: "auto", drawing: "videoframe" },
+  { name: "vlc, WebGL2", engine: "auto", drawing: "webgl" },
+  { name: "<video>", engine: "fallback", drawing: undefined },
+] as const;
 
 const CLK_TCK = Number(execFileSync("getconf", ["CLK_TCK"], { encoding: "utf8" }).trim());
 
@@ -39,9 +53,10 @@ interface PageResult {
   dropped?: number;
   p50?: number | null;
   p95?: number | null;
+  drawing?: string | null;
 }
 
-const files = SIZES.map(([w, h]) => makeBenchMedia(w, h, SECONDS + 4));
+const files = PICTURES.map(({ width, height, rate }) => makeBenchMedia(width, height, SECONDS + 4, rate));
 const media = await serveMedia(dirname(files[0]));
 // Without a window the bench stands in for the shell and gives the program the token its page gets.
 const token = randomBytes(24).toString("hex");
@@ -77,9 +92,7 @@ const reports = createServer((req, res) => {
 await new Promise<void>((done) => reports.listen(0, "127.0.0.1", () => done()));
 const reportOrigin = `http://127.0.0.1:${(reports.address() as { port: number }).port}`;
 
-const cases = SIZES.flatMap(([width, height], i) =>
-  (["auto", "fallback"] as const).map((engine) => ({ url: media.url(basename(files[i])), width, height, engine })),
-);
+const cases = PICTURES.flatMap(({ width, height }, i) => WAYS.map(({ engine, drawing }) => ({ url: media.url(basename(files[i])), width, height, engine, drawing })));
 rmSync(PAGE_DIR, { recursive: true, force: true });
 mkdirSync(PAGE_DIR, { recursive: true });
 await build({ entryPoints: [PAGE_SCRIPT], bundle: true, format: "esm", platform: "browser", target: "chrome120", outfile: join(PAGE_DIR, "vlc.js"), logLevel: "warning" });
@@ -90,10 +103,9 @@ writeFileSync(
   `<!doctype html><html><head><meta charset="utf-8"><script src="/__bench/token.js"></script></head><body style="margin:0"><script type="module" src="/__bench/vlc.js"></script></body></html>`,
 );
 const plan = { cases, seconds: SECONDS, report: reportOrigin };
-const browserPath = execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser || command -v google-chrome"], { encoding: "utf8" }).trim();
 const profile = join(tmpdir(), `orvane-bench-${process.pid}`);
 const browser = spawn(
-  browserPath,
+  chromiumOnPath(),
   [
     "--headless=new",
     ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
@@ -104,7 +116,7 @@ const browser = spawn(
     "--disable-background-timer-throttling",
     "--disable-renderer-backgrounding",
     "--no-first-run",
-    "--window-size=1400,900",
+    "--window-size=1920,1200",
     `${origin}/__bench/vlc.html#${encodeURIComponent(JSON.stringify(plan))}`,
   ],
   { stdio: "ignore" },
@@ -114,40 +126,63 @@ try {
   await finished;
 } finally {
   clearTimeout(timeout);
+  // The browser writes into its profile until it has gone.
+  const gone = new Promise((done) => (browser.exitCode !== null ? done(null) : browser.once("exit", done)));
   browser.kill();
   child.kill();
   reports.close();
   await media.close();
+  await Promise.race([gone, new Promise((done) => setTimeout(done, 5000))]);
   rmSync(PAGE_DIR, { recursive: true, force: true });
-  rmSync(profile, { recursive: true, force: true });
+  rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
 }
 
-const ms = (value: number | null | undefined) => (typeof value === "number" ? `${value.toFixed(1).padStart(6)} ms` : "     -   ");
 const share = (index: number) => {
   const window = cpu.get(index);
   return window && window.to !== undefined && window.until !== undefined ? ((window.to - window.from) / ((window.until - window.at) / 1000)) * 100 : NaN;
 };
-for (const [i, [width, height]] of SIZES.entries()) {
-  console.log(`${width}x${height} at 25 fps, ${SECONDS} s measured`);
-  const fps: number[] = [];
-  for (const [k, name] of ["vlc engine", "<video> baseline"].entries()) {
-    const index = i * 2 + k;
+const cell = (value: number | null | undefined, digits = 1) => (typeof value === "number" && Number.isFinite(value) ? value.toFixed(digits) : "-");
+const load = readFileSync("/proc/loadavg", "utf8").split(" ").slice(0, 3).join(" ");
+
+console.log(`${SECONDS} s per case; load average ${load} on ${execFileSync("nproc", { encoding: "utf8" }).trim()} cores at the end`);
+console.log(`${"case".padEnd(38)} ${"fps".padStart(6)} ${"dropped".padStart(8)} ${"p50 ms".padStart(7)} ${"p95 ms".padStart(7)} ${"main CPU %".padStart(11)}`);
+for (const [p, picture] of PICTURES.entries()) {
+  for (const [w, way] of WAYS.entries()) {
+    const index = p * WAYS.length + w;
     const result = results.get(index);
+    const label = `${picture.name}, ${way.name}`;
     if (!result || result.error) {
-      console.log(`  ${name.padEnd(16)} ${result?.error ?? "no result"}`);
+      console.log(`${label.padEnd(38)} ${result?.error ?? "no result"}`);
       continue;
     }
-    fps[k] = result.fps ?? 0;
+    const drawn = result.drawing && result.drawing !== way.drawing ? ` (drew with ${result.drawing})` : "";
     console.log(
-      `  ${name.padEnd(16)} ${(result.fps ?? 0).toFixed(1).padStart(5)} fps  dropped ${String(result.dropped ?? 0).padStart(4)}  latency p50 ${ms(result.p50)}  p95 ${ms(result.p95)}  main CPU ${share(index).toFixed(1).padStart(5)} %`,
+      `${label.padEnd(38)} ${cell(result.fps).padStart(6)} ${String(way.engine === "fallback" ? "-" : (result.dropped ?? 0)).padStart(8)} ${cell(result.p50).padStart(7)} ${cell(result.p95).padStart(7)} ${cell(share(index)).padStart(11)}${drawn}`,
     );
   }
-  if (fps[0] !== undefined && fps[1]) console.log(`  ratio vlc/<video> frames drawn: ${(fps[0] / fps[1]).toFixed(2)}`);
-  if (height === 720) {
-    const vlc = results.get(i * 2);
-    const met = !!vlc && !vlc.error && (vlc.fps ?? 0) >= 24 && vlc.dropped === 0 && (vlc.p95 ?? Infinity) < 40;
-    // Reported, not enforced: a busy machine misses it without anything being wrong.
-    console.log(`  target at 720p (25 fps, no drops, p95 < 40 ms): ${met ? "met" : "NOT met"}`);
-  }
 }
+
+// Judged on the default drawing (VideoFrame); WebGL2 is the fallback the table shows beside it.
+const judge = new Judge("media engine");
+console.log(`\ntargets, drawing through VideoFrame (WebGL2 above for comparison), beside the <video> baseline:`);
+for (const [p, picture] of PICTURES.entries()) {
+  const vlc = results.get(p * WAYS.length);
+  const video = results.get(p * WAYS.length + 2);
+  const baseline = video && !video.error && video.fps ? { name: "<video>", figure: video.fps } : undefined;
+  const short = `${picture.height}p${picture.rate}`;
+  const ok = !!vlc && !vlc.error;
+  judge.target({
+    label: `${short} frames drawn per second`,
+    figure: ok ? (vlc.fps ?? NaN) : NaN,
+    unit: "fps",
+    sense: "≥",
+    limit: picture.rate * ALL_FRAMES,
+    baseline,
+    note: ok ? `${vlc.dropped ?? 0} dropped by the engine${(vlc.dropped ?? 0) > 0 ? ", not all drawn" : ""}` : vlc?.error,
+  });
+  if (ok && (vlc.dropped ?? 0) > 0) judge.target({ label: `${short} frames dropped by the engine`, figure: vlc.dropped ?? 0, unit: "", sense: "≤", limit: 0 });
+  judge.target({ label: `${short} p95 frame latency`, figure: ok ? (vlc.p95 ?? NaN) : NaN, unit: "ms", sense: "<", limit: P95_TARGET_MS });
+  if (picture.cpu) judge.target({ label: `${short} main process CPU, % of a core`, figure: ok ? share(p * WAYS.length) : NaN, unit: "%", sense: "<", limit: CPU_TARGET });
+}
+judge.summary();
 process.exit(0);

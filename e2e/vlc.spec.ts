@@ -1,10 +1,11 @@
-import { test, expect } from "@playwright/test";
+import { test, expect, type Page } from "@playwright/test";
 import WebSocket from "ws";
 import { join } from "node:path";
 import { startProgram, type RunningProgram } from "./harness/program";
 import { LIVE_TS, makeMedia, serveMedia, sourcePixels, type MediaServer, type MediaSet } from "./harness/vlcMedia";
 import { bundleTestPage, info, openTestPage, until } from "./harness/vlcPage";
 import { VlcState } from "../src/shared/engineWire";
+import type { VlcSurfaceOptions } from "../src/renderer/src/components/vlc/VlcSurface";
 
 const { Opening: OPENING, Playing: PLAYING, Paused: PAUSED, Ended: ENDED, Error: ERROR } = VlcState;
 
@@ -36,12 +37,16 @@ test.afterAll(async () => {
 });
 
 for (const journey of [
-  { engine: "vlc", env: {} as Record<string, string>, portBase: 18600 },
-  { engine: "fallback", env: { ORVANE_VLC: "off" } as Record<string, string>, portBase: 18700 },
+  { name: "vlc engine", engine: "vlc", drawing: "videoframe", env: {} as Record<string, string>, portBase: 18600 },
+  // The same journeys once on the other way of drawing the engine's pictures.
+  { name: "vlc engine drawing through WebGL2", engine: "vlc", drawing: "webgl", env: {} as Record<string, string>, portBase: 18650 },
+  { name: "fallback engine", engine: "fallback", drawing: null, env: { ORVANE_VLC: "off" } as Record<string, string>, portBase: 18700 },
 ] as const) {
-  test.describe(`${journey.engine} engine`, () => {
+  test.describe(journey.name, () => {
     let program: RunningProgram;
     let token: string;
+    const start = (page: Page, url: string, options: VlcSurfaceOptions & { width?: number; height?: number } = {}) =>
+      page.evaluate(([address, chosen]) => window.vlcTest.start(address, chosen), [url, { ...options, drawing: journey.drawing ?? undefined }] as const);
 
     test.beforeAll(async ({}, workerInfo) => {
       program = await startProgram(journey.portBase + workerInfo.workerIndex, journey.env);
@@ -56,10 +61,11 @@ for (const journey of [
       const warnings: string[] = [];
       page.on("console", (message) => warnings.push(message.text()));
       await openTestPage(page, program.origin, script, token);
-      await page.evaluate((url) => window.vlcTest.start(url, { outputSize: { width: 640, height: 360 } }), server.url(media.mp4));
+      await start(page, server.url(media.mp4), { outputSize: { width: 640, height: 360 } });
 
-      let now = await until(page, (i) => i.state === PLAYING && i.time > 300, "playback");
+      let now = await until(page, (i) => i.state === PLAYING && i.time > 300 && i.pictured, "playback");
       expect(now.engine).toBe(journey.engine);
+      expect(now.drawing).toBe(journey.drawing);
       expect(now.buffering).toContain(100);
       expect(Math.abs(now.length - 10_000)).toBeLessThanOrEqual(100);
 
@@ -116,13 +122,16 @@ for (const journey of [
         const notes: string[] = [];
         page.on("console", (message) => notes.push(message.text()));
         await openTestPage(page, program.origin, script, token);
-        await page.evaluate((url) => window.vlcTest.start(url, { outputSize: { width: 640, height: 360 } }), server.url(source.path()));
-        await until(page, (i) => i.state === PLAYING && i.time > 500 && i.buffering.includes(100), "playback").catch((error: Error) => {
+        await start(page, server.url(source.path()), { outputSize: { width: 640, height: 360 } });
+        // A loaded machine may let libvlc skip the first late pictures: wait for one drawn.
+        await until(page, (i) => i.state === PLAYING && i.time > 500 && i.buffering.includes(100) && i.pictured, "playback").catch((error: Error) => {
           throw new Error(`${error.message}\npage: ${notes.join(" | ")}\nprogram: ${program.logs.slice(-8).join(" | ")}`);
         });
         const expected = sourcePixels(join(media.dir, media.mp4), 1, POINTS);
         const seen = await page.evaluate((points) => window.vlcTest.pixels(points), POINTS);
         seen!.forEach((pixel, i) => expect(Math.max(...[0, 1, 2].map((c) => Math.abs(pixel[c] - expected[i][c])))).toBeLessThanOrEqual(COLOUR_TOLERANCE));
+        // Shown in the stream's own shape, also where the stream tells its size only once decoding runs.
+        await expect.poll(async () => (await info(page)).shown).toEqual([640, 360]);
       });
     }
 
@@ -130,7 +139,7 @@ for (const journey of [
       test.skip(journey.engine === "fallback", "the page's media element decodes at the picture's own size");
       await openTestPage(page, program.origin, script, token);
       // No output size given: the engine decodes at the surface's size.
-      await page.evaluate((url) => window.vlcTest.start(url, { width: 640, height: 360 }), server.url(media.mp4));
+      await start(page, server.url(media.mp4), { width: 640, height: 360 });
       const ratio = await page.evaluate(() => Math.min(2, window.devicePixelRatio || 1));
       await until(page, (i) => i.state === PLAYING && i.canvas[0] === 640 * ratio, "the first size");
       const drawn = (await info(page)).drawn;
@@ -141,7 +150,7 @@ for (const journey of [
 
     test("a live channel has length 0 and its position advances", async ({ page }) => {
       await openTestPage(page, program.origin, script, token);
-      await page.evaluate((url) => window.vlcTest.start(url), server.url(LIVE_TS.slice(1)));
+      await start(page, server.url(LIVE_TS.slice(1)));
       const first = await until(page, (i) => i.state === PLAYING && i.buffering.includes(100) && i.time > 0, "live playback", 15_000);
       await page.waitForTimeout(1200);
       const later = await info(page);
@@ -152,10 +161,10 @@ for (const journey of [
 
     test("an address that cannot be opened ends in the error state, and the next one plays", async ({ page }) => {
       await openTestPage(page, program.origin, script, token);
-      await page.evaluate((url) => window.vlcTest.start(url), `${server.origin}/missing.mp4`);
+      await start(page, `${server.origin}/missing.mp4`);
       const failed = await until(page, (i) => i.state === ERROR, "the error state");
       expect(failed.buffering).not.toContain(100);
-      await page.evaluate((url) => window.vlcTest.start(url), server.url(media.mp4));
+      await start(page, server.url(media.mp4));
       await until(page, (i) => i.state === PLAYING, "playback after the failure");
     });
   });

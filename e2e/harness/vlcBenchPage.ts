@@ -1,11 +1,13 @@
 // Runs in a plain browser window for the benchmark: plays each case for a while and posts what it saw.
 import { VlcState, VlcSurface } from "../../src/renderer/src/components/vlc/VlcSurface";
+import type { DrawingKind } from "../../src/renderer/src/components/vlc/drawing";
 
 interface BenchCase {
   url: string;
   width: number;
   height: number;
   engine: "auto" | "fallback";
+  drawing?: DrawingKind;
 }
 
 interface BenchPlan {
@@ -29,7 +31,7 @@ async function run(item: BenchCase, index: number): Promise<void> {
   root.style.width = `${item.width}px`;
   root.style.height = `${item.height}px`;
   document.body.append(root);
-  const surface = new VlcSurface(root, { engine: item.engine, outputSize: { width: item.width, height: item.height } });
+  const surface = new VlcSurface(root, { engine: item.engine, drawing: item.drawing, outputSize: { width: item.width, height: item.height } });
   surface.addItem(item.url);
   const started = performance.now();
   while (!(surface.state === VlcState.Playing && surface.time > 300)) {
@@ -65,6 +67,7 @@ async function run(item: BenchCase, index: number): Promise<void> {
     dropped: to.dropped - from.dropped,
     p50: video ? null : percentile(latencies, 50),
     p95: video ? null : percentile(latencies, 95),
+    drawing: surface.drawing,
   });
   surface.destroy();
   root.remove();

@@ -23,11 +23,11 @@ function ffmpeg(args: string[]): void {
   execFileSync("ffmpeg", ["-hide_banner", "-loglevel", "error", "-y", ...args], { stdio: ["ignore", "ignore", "pipe"] });
 }
 
-function source(seconds: number, width: number, height: number, pattern = "smptebars"): string[] {
+function source(seconds: number, width: number, height: number, pattern = "smptebars", rate = 25): string[] {
   return [
-    "-f", "lavfi", "-i", `${pattern}=size=${width}x${height}:rate=25:duration=${seconds}`,
+    "-f", "lavfi", "-i", `${pattern}=size=${width}x${height}:rate=${rate}:duration=${seconds}`,
     "-f", "lavfi", "-i", `sine=frequency=440:sample_rate=48000:duration=${seconds}`,
-    "-c:v", "libx264", "-preset", "veryfast", "-pix_fmt", "yuv420p", "-g", "25", "-keyint_min", "25", "-sc_threshold", "0",
+    "-c:v", "libx264", "-preset", "veryfast", "-pix_fmt", "yuv420p", "-g", String(rate), "-keyint_min", String(rate), "-sc_threshold", "0",
     "-c:a", "aac", "-b:a", "64k", "-shortest",
   ];
 }
@@ -61,14 +61,14 @@ export function makeMedia(): MediaSet {
   return set;
 }
 
-/** A longer clip for the benchmark, at the given size (testsrc2 moves, so every frame differs). */
-export function makeBenchMedia(width: number, height: number, seconds: number): string {
+/** A longer clip for the benchmark, at the given size and rate (testsrc2 moves, so every frame differs). */
+export function makeBenchMedia(width: number, height: number, seconds: number, rate = 25): string {
   const dir = join(tmpdir(), "orvane-vlc-media-v1");
   mkdirSync(dir, { recursive: true });
-  const file = join(dir, `bench-${width}x${height}-${seconds}s.mp4`);
+  const file = join(dir, rate === 25 ? `bench-${width}x${height}-${seconds}s.mp4` : `bench-${width}x${height}-${rate}fps-${seconds}s.mp4`);
   if (!existsSync(file)) {
     const part = `${file}.${process.pid}.mp4`;
-    ffmpeg([...source(seconds, width, height, "testsrc2"), "-movflags", "+faststart", part]);
+    ffmpeg([...source(seconds, width, height, "testsrc2", rate), "-movflags", "+faststart", part]);
     renameSync(part, file);
   }
   return file;

@@ -19,8 +19,14 @@ function picture(): { canvas: HTMLCanvasElement; width: number; height: number }
     canvas.getContext("2d")?.drawImage(video, 0, 0);
     return { canvas, width: canvas.width, height: canvas.height };
   }
-  const canvas = root?.querySelector("canvas");
-  return canvas && canvas.width > 2 ? { canvas, width: canvas.width, height: canvas.height } : null;
+  // The engine's canvas may be a WebGL one: read it through a 2D copy.
+  const drawn = root?.querySelector("canvas");
+  if (!drawn || drawn.width <= 2) return null;
+  const canvas = document.createElement("canvas");
+  canvas.width = drawn.width;
+  canvas.height = drawn.height;
+  canvas.getContext("2d")?.drawImage(drawn, 0, 0);
+  return { canvas, width: canvas.width, height: canvas.height };
 }
 
 const api = {
@@ -52,6 +58,7 @@ const api = {
     const canvas = document.querySelector("#surface canvas") as HTMLCanvasElement | null;
     return {
       engine: s?.engineKind ?? null,
+      drawing: s?.drawing ?? null,
       state: s?.state ?? -1,
       time: s?.time ?? 0,
       length: s?.length ?? 0,
@@ -63,6 +70,13 @@ const api = {
       timeText: document.querySelector(".vlc-time")?.textContent ?? "",
       played: (document.querySelector(".vlc-progress-played") as HTMLElement | null)?.style.width ?? "",
       canvas: canvas ? [canvas.width, canvas.height] : [0, 0],
+      /** A picture is on show (the engine drew one, or the media element has one). */
+      pictured: picture() !== null,
+      /** The picture's box on the page, in CSS pixels. */
+      shown: (() => {
+        const element = document.querySelector("#surface canvas:not([style*='display: none']), #surface video") as HTMLElement | null;
+        return element ? [Math.round(element.offsetWidth), Math.round(element.offsetHeight)] : [0, 0];
+      })(),
     };
   },
   /** RGBA of the picture at frame coordinates given as fractions of its size. */

@@ -101,8 +101,15 @@ export function parseEngineMessage(data: string): EngineMessage | null {
 
 // --- frames ---------------------------------------------------------------------------------
 
-/** Header: width, height, sequence, media position ms (u32 LE each), wall-clock ms of decoding (f64 LE). */
-export const FRAME_HEADER_BYTES = 24;
+/**
+ * Header (little-endian): width, height, sequence, media position ms (u32 each), wall-clock ms of
+ * decoding (f64), picture format (u32), the picture's shape on screen as width / height (f32), the
+ * stream's own picture height (u32), 4 bytes left 0; the last two are 0 while not known. Then the
+ * picture: I420, the Y plane and then the U and V planes at half width and height, rows unpadded.
+ */
+export const FRAME_HEADER_BYTES = 40;
+
+export const FrameFormat = { I420: 1 } as const;
 
 export interface FrameHeader {
   width: number;
@@ -111,11 +118,21 @@ export interface FrameHeader {
   positionMs: number;
   /** Wall-clock milliseconds at which the engine decoded the frame. */
   timestamp: number;
+  /** Width / height of the picture as it should look (pixels need not be square); 0 when not known. */
+  aspect: number;
+  /** Height of the stream's own picture before any scaling (it tells HD from SD); 0 when not known. */
+  sourceHeight: number;
 }
 
-/** Bytes of the picture after the header: RGBA rows. */
+export interface FramePlanes {
+  y: Uint8Array;
+  u: Uint8Array;
+  v: Uint8Array;
+}
+
+/** Bytes of the picture after the header. */
 export function framePictureBytes(width: number, height: number): number {
-  return width * height * 4;
+  return width * height + 2 * Math.floor(width / 2) * Math.floor(height / 2);
 }
 
 export function writeFrameHeader(target: Uint8Array, header: FrameHeader): void {
@@ -125,19 +142,39 @@ export function writeFrameHeader(target: Uint8Array, header: FrameHeader): void 
   view.setUint32(8, header.seq >>> 0, true);
   view.setUint32(12, Math.max(0, Math.min(0xffffffff, Math.round(header.positionMs))), true);
   view.setFloat64(16, header.timestamp, true);
+  view.setUint32(24, FrameFormat.I420, true);
+  view.setFloat32(28, Number.isFinite(header.aspect) && header.aspect > 0 ? header.aspect : 0, true);
+  view.setUint32(32, header.sourceHeight >>> 0, true);
+  view.setUint32(36, 0, true);
 }
 
 /** Null when the message is too short for its header or for the picture the header announces. */
 export function readFrameHeader(data: ArrayBuffer): FrameHeader | null {
   if (data.byteLength < FRAME_HEADER_BYTES) return null;
   const view = new DataView(data, 0, FRAME_HEADER_BYTES);
-  const header = {
-    width: view.getUint32(0, true),
-    height: view.getUint32(4, true),
+  const width = view.getUint32(0, true);
+  const height = view.getUint32(4, true);
+  if (view.getUint32(24, true) !== FrameFormat.I420) return null;
+  if (width < 2 || height < 2 || width % 2 || height % 2 || data.byteLength < FRAME_HEADER_BYTES + framePictureBytes(width, height)) return null;
+  const aspect = view.getFloat32(28, true);
+  return {
+    width,
+    height,
     seq: view.getUint32(8, true),
     positionMs: view.getUint32(12, true),
     timestamp: view.getFloat64(16, true),
+    aspect: Number.isFinite(aspect) && aspect > 0 ? aspect : 0,
+    sourceHeight: view.getUint32(32, true),
   };
-  if (header.width === 0 || header.height === 0 || data.byteLength < FRAME_HEADER_BYTES + framePictureBytes(header.width, header.height)) return null;
-  return header;
+}
+
+/** The three planes of a frame message, as views on it (nothing is copied). */
+export function framePlanes(data: ArrayBuffer, header: FrameHeader): FramePlanes {
+  const luma = header.width * header.height;
+  const chroma = (header.width / 2) * (header.height / 2);
+  return {
+    y: new Uint8Array(data, FRAME_HEADER_BYTES, luma),
+    u: new Uint8Array(data, FRAME_HEADER_BYTES + luma, chroma),
+    v: new Uint8Array(data, FRAME_HEADER_BYTES + luma + chroma, chroma),
+  };
 }

@@ -1,5 +1,6 @@
-// Media engine addon: one libvlc player per session. libvlc renders each picture into one of a few
-// buffers of ours; the main thread copies it once, straight into the buffer handed to JavaScript.
+// Media engine addon: one libvlc player per session. libvlc renders each picture as planar YUV 4:2:0
+// (I420: the Y plane, then U, then V, rows without padding) into one of a few buffers of ours; the
+// main thread copies it once, straight into the buffer handed to JavaScript.
 // libvlc plays the audio itself. Every libvlc call that can wait (starting libvlc, creating,
 // opening, pausing, seeking, stopping and releasing a player) runs on the player's own thread, so
 // the main process's event loop never waits for the network or for libvlc's threads.
@@ -81,7 +82,15 @@ struct Frame {
   std::shared_ptr<Picture> picture;
   uint32_t seq;
   double timestamp;
+  // The picture's shape on screen (width / height) and the stream's own height, once the stream
+  // told them; 0 before.
+  double aspect;
+  unsigned sourceHeight;
 };
+
+size_t PictureBytes(unsigned width, unsigned height) {
+  return static_cast<size_t>(width) * height + 2 * static_cast<size_t>(width / 2) * (height / 2);
+}
 
 struct Event {
   int kind;  // 0: state code, 1: buffering percentage
@@ -180,7 +189,8 @@ class Player : public Napi::ObjectWrap<Player> {
     std::memcpy(buffer.Data() + headerBytes_, picture.bytes.data(), bytes);
     picture.held = false;
     callback.Call({buffer, Napi::Number::New(env, picture.width), Napi::Number::New(env, picture.height),
-                   Napi::Number::New(env, frame->seq), Napi::Number::New(env, frame->timestamp)});
+                   Napi::Number::New(env, frame->seq), Napi::Number::New(env, frame->timestamp), Napi::Number::New(env, frame->aspect),
+                   Napi::Number::New(env, frame->sourceHeight)});
   }
 
   void DeliverEvent(Napi::Env env, Napi::Function callback, Event* event) {
@@ -314,30 +324,37 @@ class Player : public Napi::ObjectWrap<Player> {
     // The sizes given here are the decoder's padded buffer; the track tells the visible picture.
     unsigned sourceW = *width ? *width : boxW;
     unsigned sourceH = *height ? *height : boxH;
-    self->VisibleSize(&sourceW, &sourceH);
+    bool sourceKnown = self->VisibleSize(&sourceW, &sourceH);
     // Fit the picture into the box the page asked for, keeping its shape.
     double scale = std::min(static_cast<double>(boxW) / sourceW, static_cast<double>(boxH) / sourceH);
     unsigned w = static_cast<unsigned>(std::lround(sourceW * scale)) & ~1u;
     unsigned h = static_cast<unsigned>(std::lround(sourceH * scale)) & ~1u;
     if (w < 2) w = 2;
     if (h < 2) h = 2;
-    std::memcpy(chroma, "RGBA", 4);
+    std::memcpy(chroma, "I420", 4);
     *width = w;
     *height = h;
-    pitches[0] = w * 4;
+    pitches[0] = w;
+    pitches[1] = pitches[2] = w / 2;
     lines[0] = h;
+    lines[1] = lines[2] = h / 2;
     std::lock_guard<std::mutex> guard(self->poolMutex_);
     self->pool_.clear();
     self->pictureW_ = w;
     self->pictureH_ = h;
-    self->pictureBytes_ = static_cast<size_t>(w) * h * 4;
+    self->pictureBytes_ = PictureBytes(w, h);
+    // Some streams tell their visible size only once decoding runs; the shape is asked again then.
+    self->aspect_ = sourceKnown ? static_cast<double>(sourceW) / sourceH : 0;
+    self->sourceHeight_ = sourceKnown ? sourceH : 0;
     return 1;
   }
 
-  void VisibleSize(unsigned* width, unsigned* height) {
+  // The visible picture with its pixel shape applied, when the stream's tracks tell it.
+  bool VisibleSize(unsigned* width, unsigned* height) {
     libvlc_media_player_t* player = player_.load();
     libvlc_media_t* media = player ? libvlc_media_player_get_media(player) : nullptr;
-    if (!media) return;
+    if (!media) return false;
+    bool found = false;
     libvlc_media_track_t** tracks = nullptr;
     unsigned count = libvlc_media_tracks_get(media, &tracks);
     for (unsigned i = 0; i < count; i++) {
@@ -351,10 +368,12 @@ class Player : public Napi::ObjectWrap<Player> {
       }
       *width = w;
       *height = h;
+      found = true;
       break;
     }
     if (count) libvlc_media_tracks_release(tracks, count);
     libvlc_media_release(media);
+    return found;
   }
 
   static void CleanupCb(void* opaque) {
@@ -386,7 +405,11 @@ class Player : public Napi::ObjectWrap<Player> {
     }
     picture->held = true;
     self->rendering_ = picture;
-    planes[0] = picture->bytes.data();
+    uint8_t* y = picture->bytes.data();
+    uint8_t* u = y + static_cast<size_t>(picture->width) * picture->height;
+    planes[0] = y;
+    planes[1] = u;
+    planes[2] = u + static_cast<size_t>(picture->width / 2) * (picture->height / 2);
     return picture.get();
   }
 
@@ -408,10 +431,19 @@ class Player : public Napi::ObjectWrap<Player> {
       picture->held = false;
       return;
     }
+    if (self->aspect_ == 0 && (seq % 5) == 1) {
+      unsigned w = 0, h = 0;
+      if (self->VisibleSize(&w, &h)) {
+        self->aspect_ = static_cast<double>(w) / h;
+        self->sourceHeight_ = h;
+      }
+    }
     auto frame = std::make_unique<Frame>();
     frame->picture = picture;
     frame->seq = seq;
     frame->timestamp = WallMs();
+    frame->aspect = self->aspect_;
+    frame->sourceHeight = self->sourceHeight_;
     self->inFlight_.fetch_add(1);
     if (self->frames_.NonBlockingCall(frame.get()) == napi_ok) {
       frame.release();
@@ -584,6 +616,8 @@ class Player : public Napi::ObjectWrap<Player> {
   unsigned pictureW_ = 0;
   unsigned pictureH_ = 0;
   size_t pictureBytes_ = 0;
+  std::atomic<double> aspect_{0};
+  std::atomic<unsigned> sourceHeight_{0};
   std::atomic<int> inFlight_{0};
   std::atomic<uint32_t> seq_{0};
   std::atomic<uint64_t> dropped_{0};

@@ -6,7 +6,11 @@ export interface NativePlayerOptions {
   width: number;
   height: number;
   headerBytes: number;
-  onFrame(buffer: Buffer, width: number, height: number, seq: number, timestamp: number): void;
+  /**
+   * An I420 picture after `headerBytes` left free; `aspect` is its shape on screen and `sourceHeight`
+   * the stream's own height (both 0 while not known).
+   */
+  onFrame(buffer: Buffer, width: number, height: number, seq: number, timestamp: number, aspect: number, sourceHeight: number): void;
   onEvent(kind: "state" | "buffering", value: number): void;
 }
 

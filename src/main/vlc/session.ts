@@ -2,7 +2,7 @@ import { checkEngineAddress } from "./address";
 import type { EngineAddon, NativePlayer } from "./addon";
 import { FrameFlow } from "./frameFlow";
 import type { GateChannel } from "./streamGate";
-import { FRAME_HEADER_BYTES, VlcState, parseControl, writeFrameHeader, type ControlMessage, type EngineMessage } from "../../shared/engineWire";
+import { FRAME_HEADER_BYTES, VlcState, parseControl, writeFrameHeader, type ControlMessage, type EngineMessage, type FrameHeader } from "../../shared/engineWire";
 import { redact } from "../../shared/redact";
 
 /** The socket side a session needs (a ws WebSocket fits). */
@@ -88,7 +88,8 @@ export class EngineSession {
         width,
         height,
         headerBytes: FRAME_HEADER_BYTES,
-        onFrame: (buffer, frameWidth, frameHeight, seq, timestamp) => this.onFrame(buffer, frameWidth, frameHeight, seq, timestamp),
+        onFrame: (buffer, frameWidth, frameHeight, seq, timestamp, aspect, sourceHeight) =>
+          this.onFrame(buffer, { width: frameWidth, height: frameHeight, seq, timestamp, aspect, sourceHeight }),
         onEvent: (kind, value) => this.onEvent(kind, value),
       });
     }
@@ -110,9 +111,9 @@ export class EngineSession {
     player.stop().catch((error: unknown) => this.options.log(`vlc: stop failed: ${redact(error)}`));
   }
 
-  private onFrame(buffer: Buffer, width: number, height: number, seq: number, timestamp: number): void {
+  private onFrame(buffer: Buffer, frame: Omit<FrameHeader, "positionMs">): void {
     if (this.closed || !this.flow.offer()) return;
-    writeFrameHeader(buffer, { width, height, seq, positionMs: this.player?.time() ?? 0, timestamp });
+    writeFrameHeader(buffer, { ...frame, positionMs: this.player?.time() ?? 0 });
     this.socket.send(buffer);
   }
 

@@ -1,7 +1,10 @@
 import { platform } from "../../platform/bridge";
 import { MediaElementEngine, SocketEngine, type EngineListener, type PlaybackEngine } from "./engines";
 import type { FrameHeader } from "@shared/engineWire";
+import { drawingOrder, type DrawingKind, type PictureDrawer } from "./drawing";
+import { VideoFrameDrawer } from "./VideoFrameDrawer";
 import { VlcControlBar, installVlcStyles } from "./VlcControlBar";
+import { WebGlDrawer } from "./WebGlDrawer";
 import { VlcState, fitBox, parseAspect } from "./states";
 
 export { VlcState } from "./states";
@@ -15,6 +18,8 @@ export interface VlcSurfaceOptions {
   socketUrl?: string;
   /** Decoded size asked of the engine; the surface's size in device pixels by default. */
   outputSize?: { width: number; height: number };
+  /** How the engine's pictures are drawn first ("videoframe" by default); the other way stands behind it. */
+  drawing?: DrawingKind;
 }
 
 export interface VlcFrameStats {
@@ -40,8 +45,10 @@ function nowWallMs(): number {
  */
 export class VlcSurface {
   readonly controls: VlcControlBar;
-  private readonly canvas: HTMLCanvasElement;
-  private readonly context: CanvasRenderingContext2D | null;
+  private canvas: HTMLCanvasElement;
+  private drawer: PictureDrawer | null = null;
+  private canvasTaken = false;
+  private readonly drawings: DrawingKind[];
   private engine: PlaybackEngine | null = null;
   private playlist: string[] = [];
   private currentState: number = VlcState.Idle;
@@ -62,11 +69,8 @@ export class VlcSurface {
   ) {
     installVlcStyles(surface.ownerDocument);
     surface.classList.add("vlc-surface");
-    this.canvas = surface.ownerDocument.createElement("canvas");
-    this.canvas.className = "vlc-canvas";
-    this.canvas.width = 2;
-    this.canvas.height = 2;
-    this.context = this.canvas.getContext("2d", { alpha: false });
+    this.canvas = this.newCanvas();
+    this.drawings = drawingOrder(options.drawing);
     this.controls = new VlcControlBar({
       togglePause: () => this.togglePause(),
       seekFraction: (fraction) => {
@@ -154,6 +158,11 @@ export class VlcSurface {
     return this.frameStats;
   }
 
+  /** How the engine's pictures are drawn: "videoframe", "webgl", or null before the first one. */
+  get drawing(): DrawingKind | null {
+    return this.drawer?.kind ?? null;
+  }
+
   pause(): void {
     if (this.currentState === VlcState.Playing) this.engine?.pause();
   }
@@ -193,6 +202,8 @@ export class VlcSurface {
     this.surface.ownerDocument.removeEventListener("webkitfullscreenchange", this.onFullScreenChange);
     this.bufferingObservers.clear();
     this.stateObservers.clear();
+    this.drawer?.dispose();
+    this.drawer = null;
     this.canvas.remove();
     this.controls.element.remove();
   }
@@ -232,7 +243,7 @@ export class VlcSurface {
     buffering: (percent) => {
       for (const observer of [...this.bufferingObservers]) observer(percent);
     },
-    frame: (header, pixels) => this.draw(header, pixels),
+    frame: (header, message) => this.draw(header, message),
     stats: (_sent, dropped) => {
       this.frameStats.dropped = dropped;
     },
@@ -255,16 +266,57 @@ export class VlcSurface {
     for (const observer of [...this.stateObservers]) observer(code);
   }
 
-  private draw(header: FrameHeader, pixels: Uint8ClampedArray<ArrayBuffer>): void {
+  private newCanvas(): HTMLCanvasElement {
+    const canvas = this.surface.ownerDocument.createElement("canvas");
+    canvas.className = "vlc-canvas";
+    canvas.width = 2;
+    canvas.height = 2;
+    return canvas;
+  }
+
+  /** The next way of drawing that this page offers, each on a fresh canvas (a canvas keeps its first kind). */
+  private nextDrawer(): PictureDrawer | null {
+    this.drawer?.dispose();
+    this.drawer = null;
+    while (this.drawings.length > 0) {
+      const kind = this.drawings.shift();
+      if (this.canvasTaken) {
+        const fresh = this.newCanvas();
+        this.canvas.replaceWith(fresh);
+        this.canvas = fresh;
+        this.layout();
+      }
+      this.canvasTaken = true;
+      try {
+        return kind === "webgl" ? new WebGlDrawer(this.canvas) : new VideoFrameDrawer(this.canvas);
+      } catch (error) {
+        console.warn(`VLC surface: cannot draw with ${kind}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    return null;
+  }
+
+  private draw(header: FrameHeader, message: ArrayBuffer): void {
     // A paused player keeps its last picture.
-    if (this.currentState === VlcState.Paused || !this.context || this.destroyed) return;
-    if (this.canvas.width !== header.width || this.canvas.height !== header.height) {
-      this.canvas.width = header.width;
-      this.canvas.height = header.height;
-      this.pictureShape = [header.width, header.height];
+    if (this.currentState === VlcState.Paused || this.destroyed) return;
+    this.drawer ??= this.nextDrawer();
+    if (!this.drawer) {
+      this.listener.unavailable("this page can draw the engine's pictures neither with WebCodecs nor with WebGL2");
+      return;
+    }
+    try {
+      this.drawer.draw(header, message);
+    } catch (error) {
+      console.warn(`VLC surface: drawing with ${this.drawer.kind} failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.drawer = this.nextDrawer();
+      if (!this.drawer) this.listener.unavailable("this page cannot draw the engine's pictures");
+      return;
+    }
+    const shape: [number, number] = header.aspect > 0 ? [header.aspect, 1] : [header.width, header.height];
+    if (shape[0] / shape[1] !== this.pictureShape[0] / this.pictureShape[1]) {
+      this.pictureShape = shape;
       this.layout();
     }
-    this.context.putImageData(new ImageData(pixels, header.width, header.height), 0, 0);
     this.frameStats.drawn += 1;
     const latencies = this.frameStats.latencies;
     latencies.push(nowWallMs() - header.timestamp);

@@ -1,6 +1,6 @@
 import Hls from "hls.js";
 import mpegts from "mpegts.js";
-import { FRAME_HEADER_BYTES, VlcState, framePictureBytes, parseEngineMessage, readFrameHeader, type ControlMessage, type FrameHeader } from "@shared/engineWire";
+import { VlcState, parseEngineMessage, readFrameHeader, type ControlMessage, type FrameHeader } from "@shared/engineWire";
 import { isPlayableByElement } from "./states";
 
 /** What an engine tells the surface. */
@@ -8,8 +8,8 @@ export interface EngineListener {
   state(code: number): void;
   times(time: number, length: number): void;
   buffering(percent: number): void;
-  /** The socket engine only: a decoded frame to draw; returns nothing, the engine acknowledges it. */
-  frame(header: FrameHeader, pixels: Uint8ClampedArray<ArrayBuffer>): void;
+  /** The socket engine only: a decoded frame message to draw; the engine acknowledges it afterwards. */
+  frame(header: FrameHeader, message: ArrayBuffer): void;
   stats(sent: number, dropped: number): void;
   /** The socket engine could not be used; the surface switches to the media element. */
   unavailable(reason: string): void;
@@ -65,7 +65,7 @@ export class SocketEngine implements PlaybackEngine {
   private receive(data: unknown): void {
     if (data instanceof ArrayBuffer) {
       const header = readFrameHeader(data);
-      if (header) this.listener.frame(header, new Uint8ClampedArray(data, FRAME_HEADER_BYTES, framePictureBytes(header.width, header.height)));
+      if (header) this.listener.frame(header, data);
       this.send({ type: "ack", seq: header?.seq ?? 0 });
       return;
     }
