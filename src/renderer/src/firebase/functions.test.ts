@@ -116,6 +116,20 @@ describe("saveWatchedContent", () => {
     });
   });
 
+  it("seriesM3u: the M3U form at the top of the record; the end of the line hides it and keeps the position", async () => {
+    await saveWatchedContent.seriesM3u("http:hosttvseriesup98mkv", KEY, { timeline: 61.5, duration: 2400 });
+    await removeMovieFromRecents("http:hosttvseriesup98mkv", "Series", KEY);
+    expect(await at(`${KEY}/Recent/Series/http:hosttvseriesup98mkv`)).toEqual({
+      season: "",
+      episode: "",
+      thumbnail: "",
+      timeline: 61.5,
+      duration: 2400,
+      showInContinueWatchingList: "false",
+      timestamp: expect.any(Number),
+    });
+  });
+
   it("series: saves of one series from two windows at once all survive, one of them last watched", async () => {
     const other = createCloudFunctions((await cloud.otherClient("second-window")).database);
     // Both connections open first, so the saves really overlap.

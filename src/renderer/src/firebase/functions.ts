@@ -52,6 +52,8 @@ export interface SaveWatchedContent {
     episode: EpisodeResumeRecord | M3uSeriesProgress,
     episodeId?: CloudItemKey | null,
   ): Promise<void>;
+  /** An M3U series line: its position at the top of `Recent/Series/<id>`, with the empty texts of that form. */
+  seriesM3u(id: CloudItemKey, address: string | null, progress: { timeline: number; duration: number }): Promise<void>;
   liveTv(streamId: CloudItemKey, address: string | null): Promise<void>;
   catchup(streamId: CloudItemKey, address: string | null): Promise<void>;
   home(streamId: CloudItemKey, address: string | null): Promise<void>;
@@ -80,6 +82,13 @@ export function createCloudFunctions(getDatabase: () => Database): CloudFunction
     await watchWrite(update(node(path), { [itemKey(id)]: value }));
   };
 
+  const saveSeries: SaveWatchedContent["series"] = async (seriesId, address, episode, episodeId) => {
+    const path = recentItemPath(address ?? "", "Series", seriesId);
+    if (hasEpisodeKey(episodeId)) itemKey(episodeId);
+    // A transaction, so a save of the same series from another window or device in between is not lost.
+    await watchWrite(runTransactionToEnd(node(path), (current) => seriesAfterSave(current, episode, episodeId, unixSeconds())));
+  };
+
   return {
     async addToFavs(id, type, address) {
       await stampUnder(favPath(address ?? "", type), id, unixSeconds());
@@ -97,11 +106,9 @@ export function createCloudFunctions(getDatabase: () => Database): CloudFunction
       async movie(id, address, movie) {
         await stampUnder(recentPath(address ?? "", "Movie"), id, { ...movie, timestamp: unixSeconds() });
       },
-      async series(seriesId, address, episode, episodeId) {
-        const path = recentItemPath(address ?? "", "Series", seriesId);
-        if (hasEpisodeKey(episodeId)) itemKey(episodeId);
-        // A transaction, so a save of the same series from another window or device in between is not lost.
-        await watchWrite(runTransactionToEnd(node(path), (current) => seriesAfterSave(current, episode, episodeId, unixSeconds())));
+      series: saveSeries,
+      async seriesM3u(id, address, { timeline, duration }) {
+        await saveSeries(id, address, { season: "", episode: "", thumbnail: "", timeline, duration }, null);
       },
       async liveTv(streamId, address) {
         await stampUnder(recentPath(address ?? "", "LiveTv"), streamId, unixSeconds());

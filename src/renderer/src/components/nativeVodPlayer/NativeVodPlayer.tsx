@@ -1,0 +1,205 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import FavoriteIcon from "@mui/icons-material/Favorite";
+import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
+import Replay10Icon from "@mui/icons-material/Replay10";
+import Forward10Icon from "@mui/icons-material/Forward10";
+import PlayArrowIcon from "@mui/icons-material/PlayArrow";
+import PauseIcon from "@mui/icons-material/Pause";
+import { redact } from "@shared/redact";
+import { useAppContext } from "@/contexts/AppContext";
+import { addToFavs, getFavourites, removeFromFavs } from "@/firebase";
+import { createVlcEngine, type VlcEngineOptions, type VlcMediaEngine } from "@/engines/vlcEngine";
+import { useLatest } from "@/hooks/useLatest";
+import { listTypeOf, saveTitlePosition, settledWithin } from "@/helpers/player/titleSaving";
+import type { TitleInfo, VodPlayerProps } from "@/helpers/player/vodPlayerProps";
+import type { SeriesEpisode } from "@/types/catalogue";
+import "./nativeVodPlayer.css";
+
+export interface NativeVodPlayerProps {
+  /** read once, at mount: a new address needs a new player */
+  url: string;
+  type: "movies" | "series";
+  id: VodPlayerProps["id"];
+  timeline?: number | null;
+  close(): void;
+  currentPlaying?: SeriesEpisode | null;
+  info?: TitleInfo | null;
+  /** engine options for tests (the media element instead of the engine) */
+  engineOptions?: VlcEngineOptions;
+}
+
+const POLL_MS = 100;
+const HIDE_AFTER_MS = 3500;
+const SKIP_SECONDS = 10;
+
+function titleOf(type: NativeVodPlayerProps["type"], info: TitleInfo | null | undefined, episode: SeriesEpisode | null | undefined): string {
+  if (type === "series") return typeof episode?.title === "string" ? episode.title : "";
+  const details = info && typeof info.info === "object" && info.info !== null ? (info.info as { name?: unknown }) : null;
+  return typeof details?.name === "string" ? details.name : "";
+}
+
+/** One film or episode in the VLC engine over the whole window; the position is saved when the user leaves by the back arrow. */
+export default function NativeVodPlayer({ url, type, id, timeline, close, currentPlaying, info, engineOptions }: NativeVodPlayerProps) {
+  const { user, alert } = useAppContext();
+  const { t } = useTranslation();
+  const surface = useRef<HTMLDivElement>(null);
+  const engineRef = useRef<VlcMediaEngine | null>(null);
+  const first = useRef({ url, timeline: timeline ?? 0, engineOptions });
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const leaving = useRef(false);
+  const [favourites, setFavourites] = useState<string[]>([]);
+  const [playerLoaded, setPlayerLoaded] = useState(false);
+  const [playerPaused, setPlayerPaused] = useState(false);
+  const [userActive, setUserActive] = useState(false);
+  const finalAddress = user?.dbAddress ?? null;
+  const listType = listTypeOf(type);
+  const latest = useLatest({ type, id, currentPlaying, info, finalAddress, close, t, notify: alert.toggle });
+
+  useEffect(() => {
+    const element = surface.current;
+    if (!element) return;
+    const engine = createVlcEngine(element, first.current.url, { autoplay: true, aspectRatio: "16:9", ...first.current.engineOptions });
+    engineRef.current = engine;
+    // Every full buffering hides the overlay; the first one also marks the player loaded.
+    engine.on("buffering", (percent) => {
+      if (percent < 100) return;
+      setPlayerLoaded(true);
+      setUserActive(false);
+    });
+    const poll = setInterval(() => {
+      const state = engine.state;
+      if (state === "paused") setPlayerPaused(true);
+      else if (state === "playing") setPlayerPaused(false);
+      else if (state === "ended") clearInterval(poll);
+    }, POLL_MS);
+    return () => {
+      clearInterval(poll);
+      if (hideTimer.current !== null) clearTimeout(hideTimer.current);
+      hideTimer.current = null;
+      engineRef.current = null;
+      engine.dispose();
+    };
+  }, []);
+
+  // The resume seek, once per mount, at the first full buffering: from where the engine stands, on by the start position.
+  useEffect(() => {
+    const engine = engineRef.current;
+    const start = first.current.timeline;
+    if (!playerLoaded || !engine || !start) return;
+    engine.seek(engine.currentTime() + start);
+  }, [playerLoaded]);
+
+  const getFavs = useCallback(async () => {
+    if (!finalAddress) return;
+    try {
+      const value: unknown = (await getFavourites(listType, finalAddress)).val();
+      setFavourites(value && typeof value === "object" ? Object.keys(value) : []);
+    } catch (error) {
+      console.error(`ERROR: the favourites could not be read: ${redact(error)}`);
+    }
+  }, [finalAddress, listType]);
+
+  useEffect(() => {
+    void getFavs();
+  }, [getFavs]);
+
+  const liked = favourites.includes(String(id));
+
+  const handleAddToFav = async () => {
+    const { t: translate, notify } = latest.current;
+    try {
+      if (liked) {
+        await removeFromFavs(String(id), listType, finalAddress);
+        notify({ title: translate("alerts.removeFromFavourites"), show: true, type: "success" });
+      } else {
+        await addToFavs(String(id), listType, finalAddress);
+        notify({ title: translate("alerts.addedToFav"), show: true, type: "success" });
+      }
+    } catch (error) {
+      console.error(`ERROR: the favourite could not be changed: ${redact(error)}`);
+      notify({ title: translate("alerts.somethingWrong"), show: true, type: "error" });
+    }
+    await getFavs();
+  };
+
+  const saveTimeline = () => {
+    const engine = engineRef.current;
+    const now = latest.current;
+    if (!engine) return Promise.resolve();
+    return saveTitlePosition({
+      type: now.type,
+      id: now.id,
+      address: now.finalAddress,
+      position: engine.currentTime(),
+      duration: engine.duration(),
+      info: now.info,
+      currentPlaying: now.currentPlaying,
+      thumbnail: "episode",
+    });
+  };
+
+  const handleClose = () => {
+    engineRef.current?.stop();
+  };
+
+  const handleBack = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    // The host reads the record again once the player is gone; the wait is bounded so the cloud being away never keeps the user.
+    await settledWithin(saveTimeline());
+    handleClose();
+    latest.current.close();
+  };
+
+  const handleSeek = (action: "backward" | "forward" | "pausePlay") => {
+    const engine = engineRef.current;
+    if (!engine) return;
+    if (action === "pausePlay") {
+      setPlayerPaused((paused) => !paused);
+      engine.togglePause();
+      return;
+    }
+    engine.seek(Math.max(0, engine.currentTime() + (action === "backward" ? -SKIP_SECONDS : SKIP_SECONDS)));
+  };
+
+  const handleMouseMove = () => {
+    setUserActive(true);
+    if (hideTimer.current !== null) clearTimeout(hideTimer.current);
+    hideTimer.current = setTimeout(() => {
+      hideTimer.current = null;
+      setUserActive(false);
+    }, HIDE_AFTER_MS);
+  };
+
+  const title = titleOf(type, info, currentPlaying);
+
+  return (
+    <div className="native-vod-player" data-testid="native-vod-player" onMouseMove={handleMouseMove}>
+      <div ref={surface} className="native-vod-surface" />
+      <button type="button" className="native-vod-back" aria-label="Back" onClick={() => void handleBack()}>
+        <ArrowBackIcon />
+      </button>
+      <button type="button" className="native-vod-heart" aria-label={liked ? "Remove from favourites" : "Add to favourites"} onClick={() => void handleAddToFav()}>
+        {liked ? <FavoriteIcon style={{ color: "#FF0000" }} /> : <FavoriteBorderIcon style={{ color: "white" }} />}
+      </button>
+      {userActive && (
+        <>
+          {title !== "" && <div className="native-vod-title">{title}</div>}
+          <div className="native-vod-seek">
+            <button type="button" className="native-vod-backward" aria-label="Back 10 seconds" onClick={() => handleSeek("backward")}>
+              <Replay10Icon />
+            </button>
+            <button type="button" className="native-vod-play-pause" aria-label={playerPaused ? "Play" : "Pause"} onClick={() => handleSeek("pausePlay")}>
+              {playerPaused ? <PlayArrowIcon /> : <PauseIcon />}
+            </button>
+            <button type="button" className="native-vod-forward" aria-label="Forward 10 seconds" onClick={() => handleSeek("forward")}>
+              <Forward10Icon />
+            </button>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import { memo } from "react";
+import PlayCircleIcon from "@mui/icons-material/PlayCircle";
+import StarIcon from "@mui/icons-material/Star";
+import placeholderImage from "@/helpers/methods/placeholderImage";
+import Watched from "@/helpers/progress/Watched";
+import type { SeriesEpisode } from "@/types/catalogue";
+import { episodeStars } from "./episodeStars";
+import { secondsToHms } from "./secondsToHms";
+
+export interface EpisodeTileProps {
+  episode: SeriesEpisode;
+  playing: boolean;
+  /** watched share, 0 to 100 */
+  progress: number;
+  onPick(episode: SeriesEpisode): void;
+}
+
+const PLOT_LENGTH = 100;
+
+/** One episode of the panel: picture with its mark and bar, number and title, stars, length and the plot's start. */
+function EpisodeTile({ episode, playing, progress, onPick }: EpisodeTileProps) {
+  const info = episode.info && typeof episode.info === "object" ? episode.info : {};
+  const picture = typeof info.movie_image === "string" && info.movie_image !== "" ? info.movie_image : placeholderImage;
+  const stars = episodeStars(info.rating);
+  const plot = typeof info.plot === "string" ? info.plot.slice(0, PLOT_LENGTH) : "";
+  return (
+    <div className={`episode-tile${playing ? " playing" : ""}`} data-episode={String(episode.id)} onClick={() => onPick(episode)}>
+      <div className="episode-tile-top">
+        <div className="episode-tile-picture">
+          <img
+            src={picture}
+            alt=""
+            loading="lazy"
+            draggable={false}
+            onError={(event) => {
+              if (event.currentTarget.src !== placeholderImage) event.currentTarget.src = placeholderImage;
+            }}
+          />
+          {playing && <span className="episode-tile-now">Now Playing</span>}
+          <PlayCircleIcon className="episode-tile-play" />
+          <Watched progress={progress} />
+        </div>
+        <div className="episode-tile-lines">
+          <div className="episode-tile-title">{`${String(episode.episode_num)}. ${typeof episode.title === "string" ? episode.title : ""}`}</div>
+          {stars > 0 && (
+            <div className="episode-tile-stars" aria-label={`${stars} stars`}>
+              {Array.from({ length: stars }, (_, index) => (
+                <StarIcon key={index} />
+              ))}
+            </div>
+          )}
+          <div className="episode-tile-duration">{secondsToHms(info.duration_secs)}</div>
+        </div>
+      </div>
+      {plot !== "" && <p className="episode-tile-plot">{plot}</p>}
+    </div>
+  );
+}
+
+export default memo(EpisodeTile);

@@ -1,0 +1,328 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
+import { useTranslation } from "react-i18next";
+import { redact } from "@shared/redact";
+import { useAppContext } from "@/contexts/AppContext";
+import { addToFavs, getFavourites, removeFromFavs } from "@/firebase";
+import type { MediaEngine } from "@/engines/MediaEngine";
+import { useLatest } from "@/hooks/useLatest";
+import { finalEpisodeId } from "@/helpers/methods/seasons";
+import { changeOrientation, fullScreenAvailable, handleFullScreen as toggleFullScreen, leaveFullScreen, watchFullScreen } from "./fullScreen";
+import { listTypeOf, removeFinishedTitle, saveTitlePosition, settledWithin, titleText } from "./titleSaving";
+import { useUnloadHold } from "./useUnloadHold";
+import type { EpisodePick, VodPlayerProps } from "./vodPlayerProps";
+
+// The state and operations of the title overlay shared by the title players on the HTML5 and the web
+// player engines. The player owns its engine and tells the hook which it drives; where the two players
+// differ, `TitleEngineRules` says how.
+
+export const SPEED_OPTIONS = [1, 2, 3, 4] as const;
+const LOADER_STEP_MS = 500;
+const LOADER_STEP = 5;
+const LOADER_MAX = 95;
+const SKIP_SECONDS = 10;
+
+export interface TitleEngineRules {
+  /** Back waits for the resume save (for at most 3 s) before it closes. */
+  backWaitsForSave: boolean;
+  /** What "Next Episode" does to the engine once the host was told: stop it, or release it. */
+  afterNext: "stop" | "dispose";
+}
+
+/** Classes of the places where a click does not show the controls or close the episode panel. */
+export const PANEL_CLASS = "episodes-panel";
+export const EPISODES_OPTION_CLASS = "title-option-episodes";
+
+type Leaving = "back" | "next" | "pick" | null;
+
+export interface TitlePlayer {
+  title: string;
+  lastEpisode: string | null;
+  controlsActive: boolean;
+  playActive: boolean;
+  showEpisodes: boolean;
+  videoLoaded: boolean;
+  progress: number;
+  error: boolean;
+  speed: number;
+  speedOptionsShow: boolean;
+  fullscreen: Element | null;
+  fullscreenAvailable: boolean;
+  liked: boolean;
+  setControlsActive(active: boolean): void;
+  setPlayActive(active: boolean): void;
+  setVideoLoaded(loaded: boolean): void;
+  setError(error: boolean): void;
+  /** Seeks to the start position once per mount when it is not 0, and shows the loader again. */
+  resumeSeek(): void;
+  saveTimeline(position?: number, duration?: number): Promise<void>;
+  removeMovie(endDuration?: number): Promise<void>;
+  handleBack(): Promise<void>;
+  handleClose(): void;
+  handleNextEpisode(): Promise<void>;
+  handleSeek(action: "back" | "forward" | "playPause"): void;
+  handleSpeed(rate: number): void;
+  toggleSpeedMenu(): void;
+  toggleEpisodes(): void;
+  closeEpisodes(): void;
+  handleClick(event: MouseEvent<HTMLElement>): void;
+  handleFullScreen(): void;
+  handleAddToFav(): Promise<void>;
+  playEpisode(pick: EpisodePick): Promise<void>;
+}
+
+export function useTitlePlayer(props: VodPlayerProps, engine: MediaEngine | null, rules: TitleEngineRules): TitlePlayer {
+  const { user, alert } = useAppContext();
+  const { t } = useTranslation();
+  const address = user?.dbAddress ?? null;
+  const listType = listTypeOf(props.type);
+  // Read at mount: a new address, position or episode comes with a new player.
+  const [startAt] = useState(() => props.timeline ?? 0);
+  const latest = useLatest({ props, engine, address, rules, t, notify: alert.toggle });
+
+  const [controlsActive, setControlsActive] = useState(true);
+  const [playActive, setPlayActive] = useState(true);
+  const [showEpisodes, setShowEpisodes] = useState(false);
+  const [videoLoaded, setVideoLoaded] = useState(false);
+  const [progress, setProgress] = useState(0);
+  const [error, setError] = useState(false);
+  const [speed, setSpeed] = useState(1);
+  const [speedOptionsShow, setSpeedOptionsShow] = useState(false);
+  const [fullscreen, setFullscreen] = useState<Element | null>(null);
+  const [fullscreenAvailable] = useState(() => fullScreenAvailable());
+  const [favourites, setFavourites] = useState<string[]>([]);
+  const leaving = useRef<Leaving>(null);
+  const now = useLatest({ playActive, fullscreen, favourites });
+  const resumed = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // The loader counter says nothing about real loading: 5 more every 500 ms, up to 95.
+  useEffect(() => {
+    const timer = setInterval(() => {
+      setProgress((value) => {
+        if (value + LOADER_STEP >= LOADER_MAX) clearInterval(timer);
+        return Math.min(LOADER_MAX, value + LOADER_STEP);
+      });
+    }, LOADER_STEP_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  useEffect(() => watchFullScreen(setFullscreen), []);
+
+  const getFavs = useCallback(async () => {
+    if (!address) return;
+    try {
+      const value: unknown = (await getFavourites(listType, address)).val();
+      if (shown.current) setFavourites(value && typeof value === "object" ? Object.keys(value) : []);
+    } catch (failure) {
+      console.error(`ERROR: the favourites could not be read: ${redact(failure)}`);
+    }
+  }, [address, listType]);
+
+  useEffect(() => {
+    void getFavs();
+  }, [getFavs]);
+
+  // The engine plays when it first becomes available, pauses while the episode panel is open and plays when it closes.
+  const started = useRef<MediaEngine | null>(null);
+  useEffect(() => {
+    if (!engine || started.current === engine) return;
+    started.current = engine;
+    engine.play();
+  }, [engine]);
+  const panelWas = useRef(false);
+  useEffect(() => {
+    if (panelWas.current === showEpisodes) return;
+    panelWas.current = showEpisodes;
+    const current = latest.current.engine;
+    if (!current) return;
+    if (showEpisodes) current.pause();
+    else current.play();
+  }, [showEpisodes, latest]);
+
+  const saveTimeline = useCallback(
+    async (position?: number, duration?: number) => {
+      const { engine: current, props: given, address: key } = latest.current;
+      if (!current) return;
+      await saveTitlePosition({
+        type: given.type,
+        id: given.id,
+        address: key,
+        position: position ?? current.currentTime(),
+        duration: duration ?? current.duration(),
+        info: given.info,
+        series: given.series,
+        currentPlaying: given.currentPlaying,
+      });
+    },
+    [latest],
+  );
+
+  useUnloadHold(engine !== null, saveTimeline);
+
+  const handleClose = useCallback(() => {
+    latest.current.engine?.dispose();
+    latest.current.props.close();
+  }, [latest]);
+
+  const handleBack = useCallback(async () => {
+    if (leaving.current === "back" || leaving.current === "next") return;
+    leaving.current = "back";
+    setError(false);
+    const save = saveTimeline();
+    if (latest.current.rules.backWaitsForSave) await settledWithin(save);
+    if (now.current.fullscreen) leaveFullScreen();
+    handleClose();
+  }, [saveTimeline, handleClose, latest, now]);
+
+  const handOn = useCallback(
+    async (position?: number, duration?: number) => {
+      await settledWithin(saveTimeline(position, duration));
+      latest.current.props.onNext?.();
+      const current = latest.current.engine;
+      if (latest.current.rules.afterNext === "dispose") current?.dispose();
+      else current?.stop();
+    },
+    [saveTimeline, latest],
+  );
+
+  const handleNextEpisode = useCallback(async () => {
+    if (leaving.current !== null) return;
+    leaving.current = "next";
+    await handOn();
+  }, [handOn]);
+
+  const lastEpisode = useMemo(() => (props.type === "series" ? finalEpisodeId(props.series) : null), [props.type, props.series]);
+  const latestLast = useLatest(lastEpisode);
+
+  const removeMovie = useCallback(
+    async (endDuration?: number) => {
+      const { props: given, address: key } = latest.current;
+      if (leaving.current === "back" || leaving.current === "next") return;
+      if (given.type === "series") {
+        changeOrientation();
+        const playing = given.currentPlaying ? String(given.currentPlaying.id) : null;
+        if (playing !== latestLast.current) {
+          leaving.current = "next";
+          // An episode that played to its end is stored as fully watched.
+          await handOn(endDuration, endDuration);
+          return;
+        }
+      }
+      leaving.current = "back";
+      await settledWithin(removeFinishedTitle(given.type, given.id, key));
+      handleClose();
+    },
+    [latest, latestLast, handOn, handleClose],
+  );
+
+  const playEpisode = useCallback(
+    async (pick: EpisodePick) => {
+      if (leaving.current === "back" || leaving.current === "next") return;
+      leaving.current = "pick";
+      await settledWithin(saveTimeline());
+      latest.current.props.playEpisode?.(pick);
+    },
+    [saveTimeline, latest],
+  );
+
+  const resumeSeek = useCallback(() => {
+    const current = latest.current.engine;
+    if (resumed.current || !current || !startAt) return;
+    resumed.current = true;
+    current.seek(startAt);
+    setVideoLoaded(false);
+  }, [latest, startAt]);
+
+  const handleSeek = useCallback(
+    (action: "back" | "forward" | "playPause") => {
+      const current = latest.current.engine;
+      if (!current || current.disposed) return;
+      if (action === "playPause") {
+        const active = now.current.playActive;
+        setPlayActive(!active);
+        if (active) current.pause();
+        else current.play();
+        return;
+      }
+      const length = current.duration();
+      const target = current.currentTime() + (action === "back" ? -SKIP_SECONDS : SKIP_SECONDS);
+      current.seek(Math.max(0, length > 0 ? Math.min(length, target) : target));
+    },
+    [latest, now],
+  );
+
+  const handleSpeed = useCallback(
+    (rate: number) => {
+      latest.current.engine?.setRate(rate);
+      setSpeed(rate);
+      setSpeedOptionsShow(false);
+    },
+    [latest],
+  );
+
+  const handleClick = useCallback((event: MouseEvent<HTMLElement>) => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest(`.${PANEL_CLASS}, .${EPISODES_OPTION_CLASS}`)) return;
+    setShowEpisodes(false);
+    setControlsActive(true);
+  }, []);
+
+  const handleAddToFav = useCallback(async () => {
+    const { props: current, address: key, t: translate, notify } = latest.current;
+    const id = String(current.id);
+    const liked = now.current.favourites.includes(id);
+    try {
+      if (liked) await removeFromFavs(id, listTypeOf(current.type), key);
+      else await addToFavs(id, listTypeOf(current.type), key);
+      notify({ title: translate(liked ? "alerts.removedFav" : "alerts.addedFav"), show: true, type: "success" });
+    } catch (failure) {
+      console.error(`ERROR: the favourite could not be changed: ${redact(failure)}`);
+      notify({ title: translate("alerts.somethingWrong"), show: true, type: "error" });
+    }
+    await getFavs();
+  }, [latest, now, getFavs]);
+
+  const title = useMemo(() => titleText(props.type, props.loginType, props.info, props.currentPlaying), [props.type, props.loginType, props.info, props.currentPlaying]);
+
+  return {
+    title,
+    lastEpisode,
+    controlsActive,
+    playActive,
+    showEpisodes,
+    videoLoaded,
+    progress,
+    error,
+    speed,
+    speedOptionsShow,
+    fullscreen,
+    fullscreenAvailable,
+    liked: favourites.includes(String(props.id)),
+    setControlsActive,
+    setPlayActive,
+    setVideoLoaded,
+    setError,
+    resumeSeek,
+    saveTimeline,
+    removeMovie,
+    handleBack,
+    handleClose,
+    handleNextEpisode,
+    handleSeek,
+    handleSpeed,
+    toggleSpeedMenu: () => setSpeedOptionsShow((open) => !open),
+    toggleEpisodes: () => setShowEpisodes((open) => !open),
+    closeEpisodes: () => setShowEpisodes(false),
+    handleClick,
+    handleFullScreen: () => toggleFullScreen(fullscreen),
+    handleAddToFav,
+    playEpisode,
+  };
+}
