@@ -4,6 +4,7 @@ import { existsSync } from "node:fs";
 import { mkdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { LONG_CLIP_PLAYS } from "./longTitles";
 
 // Real media for every stream address: one 10 s clip of colour bars with a 440 Hz tone, made once
 // with ffmpeg and kept in a folder named after the recipe, so a later start finds it at once.
@@ -23,6 +24,8 @@ export interface MediaSet {
   mp4: string;
   mkv: string;
   ts: string;
+  /** the MP4 clip played LONG_CLIP_PLAYS times over */
+  longMp4: string;
   segments: Segment[];
   /** Full paths of the files a stream may serve, by segment name. */
   segmentFile(name: string): string | null;
@@ -42,6 +45,7 @@ const RECIPE = {
     "-c:a", "aac", "-b:a", "64k", "-t", String(CLIP_SECONDS), "-movflags", "+faststart",
   ],
   hls: ["-c", "copy", "-f", "hls", "-hls_time", String(SEGMENT_SECONDS), "-hls_playlist_type", "vod"],
+  long: ["-stream_loop", String(LONG_CLIP_PLAYS - 1)],
 };
 
 function run(command: string, args: string[]): Promise<void> {
@@ -75,6 +79,7 @@ function mediaSet(dir: string, segments: Segment[]): MediaSet {
     mp4: join(dir, "clip.mp4"),
     mkv: join(dir, "clip.mkv"),
     ts: join(dir, "clip.ts"),
+    longMp4: join(dir, "long.mp4"),
     segments,
     segmentFile: (name) => (names.has(name) ? join(dir, "hls", name) : null),
   };
@@ -87,6 +92,7 @@ async function build(work: string): Promise<void> {
   await ffmpeg([...RECIPE.encode, mp4]);
   await ffmpeg(["-i", mp4, "-c", "copy", "-f", "mpegts", join(work, "clip.ts")]);
   await ffmpeg(["-i", mp4, "-c", "copy", "-f", "matroska", join(work, "clip.mkv")]);
+  await ffmpeg([...RECIPE.long, "-i", mp4, "-c", "copy", "-movflags", "+faststart", join(work, "long.mp4")]);
   await ffmpeg(["-i", mp4, ...RECIPE.hls, "-hls_segment_filename", join(work, "hls", "seg%02d.ts"), join(work, "hls", "index.m3u8")]);
   await writeFile(join(work, "done"), "");
 }

@@ -5,6 +5,7 @@ import type { Exchange, ServerContext } from "./context";
 import { pathDecode, send } from "./http";
 import { livePlaylist, vodPlaylist, type MediaSet } from "./media";
 import { REST_PREFIX, tokenAccount } from "./rest";
+import { LONG_TITLES } from "./longTitles";
 
 // Stream addresses: /live, /movie, /series and /timeshift with the account in the path, and the
 // REST panel's links with the login token in the path. All of them serve the one cached clip.
@@ -83,7 +84,7 @@ async function sendFile(exchange: Exchange, file: string, type: string): Promise
   });
 }
 
-async function serve(exchange: Exchange, media: MediaSet, request: StreamRequest, id: number, ext: string | null, segment: string | null): Promise<void> {
+async function serve(exchange: Exchange, media: MediaSet, request: StreamRequest, id: number, ext: string | null, segment: string | null, long = false): Promise<void> {
   const { res } = exchange;
   const uri = (s: { name: string }) => `${id}/${s.name}`;
   if (segment !== null) {
@@ -95,7 +96,7 @@ async function serve(exchange: Exchange, media: MediaSet, request: StreamRequest
     return send(res, 200, text, TYPES.m3u8, { "Cache-Control": "no-cache" });
   }
   if (ext === "ts") return sendFile(exchange, media.ts, TYPES.ts);
-  if (ext === "mp4") return sendFile(exchange, media.mp4, TYPES.mp4);
+  if (ext === "mp4") return sendFile(exchange, long ? media.longMp4 : media.mp4, TYPES.mp4);
   if (ext === "mkv") return sendFile(exchange, media.mkv, TYPES.mkv);
   send(res, 404, "No media of that kind");
 }
@@ -133,6 +134,7 @@ export async function handleStream(exchange: Exchange, context: ServerContext): 
 
   const catalogue = context.catalogue;
   const playlistKinds = ["m3u8", "ts"];
+  let long = false;
   switch (request.kind) {
     case "live":
       if (!catalogue.channel(id) || (ext !== null && !playlistKinds.includes(ext))) return send(res, 404, "No such channel");
@@ -146,11 +148,13 @@ export async function handleStream(exchange: Exchange, context: ServerContext): 
       // An HLS film is a closed playlist with its segments beside it.
       const hls = movie?.extension === "m3u8";
       if (!movie || (segment !== null ? !hls : ext !== (movie.extension ?? "mp4"))) return send(res, 404, "No such movie");
+      long = LONG_TITLES.movies.has(movie.id);
       break;
     }
     case "series": {
       const episode = catalogue.episode(id);
       if (!episode || segment !== null || ext !== episode.extension) return send(res, 404, "No such episode");
+      long = LONG_TITLES.series.has(episode.series.id);
       break;
     }
     default:
@@ -159,5 +163,5 @@ export async function handleStream(exchange: Exchange, context: ServerContext): 
 
   const state = await context.media;
   if (state.state !== "ready") return send(res, 503, `Media unavailable: ${state.reason}`);
-  await serve(exchange, state.media, request, id, ext, segment);
+  await serve(exchange, state.media, request, id, ext, segment, long);
 }
