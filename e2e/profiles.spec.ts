@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
+import { exposeStore, readStore } from "./harness/store";
 import CryptoJS from "crypto-js";
 import { passPhrase, type CipherRole } from "../src/renderer/src/config";
 import type { EncryptedText, PlaylistFields, PlaylistRecord } from "../src/renderer/src/types";
@@ -126,6 +127,59 @@ test.describe("tiles and re-login", () => {
     expect(fields).toEqual({ id: record.Films.id, loginType: "m3u", portallink: record.Films.portallink, M3U: record.Films.M3U });
     // the dashboard placeholder downloads nothing; the tile itself asked nothing of any server
     expect(iptv.requests.filter((request) => request.path.startsWith("/player_api.php"))).toEqual([]);
+  });
+});
+
+test.describe("records of the older stored form", () => {
+  // The login token and the M3U address in plain text, as the older form stores them.
+  type Account = { username: string; password: string };
+  async function olderRecords(iptvUrl: string, accounts: { active: Account; activeRest: Account }) {
+    const panelAccount = accounts.activeRest;
+    const auth = await fetch(`${iptvUrl}/play/b2c/v1/auth`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ ...panelAccount, server: iptvUrl }) });
+    const token = ((await auth.json()) as { auth_token: string }).auth_token;
+    expect(token).toEqual(expect.any(String));
+    const panel = serverRecord("Panel", iptvUrl, panelAccount, { loginType: "one-stream-panel", token: token as EncryptedText });
+    const m3uAddress = `${iptvUrl}/playlists/valid.m3u`;
+    const m3u = { Films: { ...m3uRecord("Films", m3uAddress).Films, M3U: m3uAddress as EncryptedText } };
+    return { server: serverRecord("Home TV", iptvUrl, accounts.active), panel, m3u, token, m3uAddress };
+  }
+
+  test("one of each login type gets its tile and signs in; the record in use is then stored encrypted", async ({ page, program, iptv, seedCloud }) => {
+    await seedCloud([iptv.url]);
+    const { server, panel, m3u, m3uAddress } = await olderRecords(iptv.url, iptv.accounts);
+    await exposeStore(page.context());
+    await openTiles(page, program.origin, [server, panel, m3u]);
+    expect(await names(page)).toEqual(["Home TV", "Panel", "Films"]);
+
+    for (const name of ["Home TV", "Panel"]) {
+      await page.goto(`${program.origin}/#/playlists`);
+      await tile(page, name).locator(".profile-pick").click();
+      await expect(page).toHaveURL(/#\/dashboard\?view=movies$/);
+      await expect(page.locator(".catalogue-rows.shown")).toBeVisible({ timeout: 20_000 });
+    }
+    // the panel's fresh token went into the record in use encrypted
+    expect(String(((await local(page, "currentUser")) as PlaylistRecord).Panel.token)).toMatch(/^U2FsdGVkX1/);
+
+    await page.goto(`${program.origin}/#/playlists`);
+    await tile(page, "Films").locator(".profile-pick").click();
+    await expect(page).toHaveURL(/#\/dashboard\?view=movies$/);
+    expect((await readStore(page))?.m3uUrl).toBe(m3uAddress);
+    const inUse = ((await local(page, "currentUser")) as PlaylistRecord).Films;
+    expect(inUse.M3U).toMatch(/^U2FsdGVkX1/);
+    expect(decrypt(inUse.M3U!, "streamUrl")).toBe(m3uAddress);
+  });
+
+  test("a panel record in use with its plain token is restored at start and asks the server with it", async ({ page, program, iptv, seedCloud }) => {
+    await seedCloud([iptv.url]);
+    const { panel } = await olderRecords(iptv.url, iptv.accounts);
+    await openTiles(page, program.origin, [panel], panel);
+    iptv.clearRequests();
+    await page.goto(`${program.origin}/#/dashboard?view=movies`);
+    await expect(page.locator(".catalogue-rows.shown")).toBeVisible({ timeout: 20_000 });
+    const lists = iptv.requests.filter((request) => request.path.startsWith("/play/b2c/v1/content/"));
+    expect(lists.length).toBeGreaterThan(0);
+    // the token went out as it was stored: the panel let every list request in
+    expect(lists.every((request) => request.status === 200)).toBe(true);
   });
 });
 

@@ -1,4 +1,4 @@
-export type { EncryptedText } from "./encrypted";
+export type { EncryptedText, OlderPlainText, StoredSecret } from "./encrypted";
 export type { LoginType, PlaylistFields, PlaylistRecord, SignedInUser } from "./playlist";
 export type {
   CloudListType,

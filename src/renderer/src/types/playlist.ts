@@ -1,4 +1,4 @@
-import type { EncryptedText } from "./encrypted";
+import type { EncryptedText, StoredSecret } from "./encrypted";
 
 /**
  * How a playlist talks to its server. The server login stores the text of its route query as given,
@@ -19,11 +19,11 @@ export interface PlaylistFields {
   serverInfo?: EncryptedText;
   /** user-info role: JSON of the login answer's `user_info` */
   userInfo?: EncryptedText;
-  /** "one-stream-panel" login token, password role */
-  token?: EncryptedText;
+  /** "one-stream-panel" login token, password role (plain in records of the older form) */
+  token?: StoredSecret;
   profileColor?: string;
-  /** where an M3U playlist is downloaded from, stream-URL role (it usually carries the account) */
-  M3U?: EncryptedText;
+  /** where an M3U playlist is downloaded from, stream-URL role (it usually carries the account; plain in records of the older form) */
+  M3U?: StoredSecret;
   /** parental-PIN role; null once the PIN was disabled (null and "" mean no PIN) */
   parentalPin?: EncryptedText | null | "";
   hideMovies?: string[];
@@ -49,5 +49,5 @@ export interface SignedInUser {
   password?: EncryptedText;
   serverInfo?: EncryptedText;
   userInfo?: EncryptedText;
-  token?: EncryptedText;
+  token?: StoredSecret;
 }

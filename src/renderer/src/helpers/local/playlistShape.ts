@@ -2,7 +2,9 @@ import { isEncrypted } from "@/helpers/methods/cipher";
 import type { PlaylistFields, PlaylistRecord } from "@/types";
 import { isObject } from "@shared/isObject";
 
-const ENCRYPTED_FIELDS = ["password", "portallink", "serverInfo", "userInfo", "token", "M3U"] as const;
+const ENCRYPTED_FIELDS = ["password", "portallink", "serverInfo", "userInfo"] as const;
+// Stored as plain text by the older form of the records: read as they stand, encrypted when next written.
+const SECRET_FIELDS = ["token", "M3U"] as const;
 const TEXT_FIELDS = ["username", "profileColor", "catchupPlayer"] as const;
 const LIST_FIELDS = ["hideMovies", "hideSeries", "hideLive", "hideCatchup"] as const;
 
@@ -13,6 +15,9 @@ function fieldsProblem(value: unknown): string | null {
   if (typeof value.loginType !== "string" || value.loginType === "") return "no loginType";
   for (const name of ENCRYPTED_FIELDS) {
     if (value[name] !== undefined && !isEncrypted(value[name])) return `${name} is not encrypted text`;
+  }
+  for (const name of SECRET_FIELDS) {
+    if (value[name] !== undefined && typeof value[name] !== "string") return `${name} is not text`;
   }
   const pin = value.parentalPin;
   if (pin !== undefined && pin !== null && pin !== "" && !isEncrypted(pin)) return "parentalPin is not encrypted text";

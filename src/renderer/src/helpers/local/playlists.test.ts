@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { decrypt, encrypt } from "@/helpers/methods/cipher";
 import { getDbAddress, getDbAddressM3u } from "@/helpers/methods/cloudKeys";
 import type { PlaylistRecord } from "@/types";
+import olderRecords from "./fixtures/olderRecords.json";
 import {
   appendPlaylistRecord,
   clearCurrentRecord,
@@ -156,6 +157,46 @@ describe("secrets of a record", () => {
       keys.add(getDbAddressM3u({ server: text }));
     }
     expect(keys.size).toBe(200);
+  });
+});
+
+describe("records of the older stored form", () => {
+  // One record of each login type as the older form stores them: the login token and the M3U address in plain text.
+  const stored = olderRecords as unknown as PlaylistRecord[];
+  const TOKEN = "tok-7f3a9c21e4b8";
+  const M3U_ADDRESS = "http://lists.example/get.php?username=demo&password=s3cret&type=m3u_plus";
+  const seedOlder = () => localStorage.setItem("listUser", JSON.stringify(stored));
+
+  it("are read as they stand: every record a tile, its token and address in plain text", () => {
+    seedOlder();
+    expect(readPlaylistRecords()?.map((record) => Object.keys(record)[0])).toEqual(["Home TV", "Panel", "Films"]);
+    const [server, panel, m3u] = stored;
+    expect(readToken(toSignedInUser(panel))).toBe(TOKEN);
+    expect(readM3uAddress(playlistFields(m3u))).toBe(M3U_ADDRESS);
+    expect(toSignedInUser(server).dbAddress).not.toBeNull();
+    for (const record of stored) {
+      localStorage.setItem("currentUser", JSON.stringify(record));
+      expect(readCurrentRecord()).toEqual(record);
+    }
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it("are stored encrypted at the next write, each value kept", () => {
+    seedOlder();
+    const [server, , m3u] = stored;
+    replacePlaylistRecord(playlistFields(server).id, server);
+    const text = localStorage.getItem("listUser") ?? "";
+    expect(text).not.toContain(TOKEN);
+    expect(text).not.toContain("s3cret");
+    const [, panelNow, m3uNow] = JSON.parse(text) as PlaylistRecord[];
+    expect(playlistFields(panelNow).token).toMatch(/^U2FsdGVkX1/);
+    expect(readToken(playlistFields(panelNow))).toBe(TOKEN);
+    expect(readM3uAddress(playlistFields(m3uNow))).toBe(M3U_ADDRESS);
+    expect({ ...playlistFields(m3uNow), M3U: undefined }).toEqual({ ...playlistFields(m3u), M3U: undefined });
+
+    setCurrentRecord(m3u);
+    expect(localStorage.getItem("currentUser")).not.toContain("s3cret");
+    expect(readM3uAddress(playlistFields(readCurrentRecord()!))).toBe(M3U_ADDRESS);
   });
 });
 

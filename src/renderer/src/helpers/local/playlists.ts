@@ -1,5 +1,5 @@
 import { isObject } from "@shared/isObject";
-import { decryptOrNull, encrypt } from "@/helpers/methods/cipher";
+import { decryptOrNull, encrypt, isEncrypted } from "@/helpers/methods/cipher";
 import { getDbAddress, getDbAddressM3u } from "@/helpers/methods/cloudKeys";
 import type { EncryptedText, PlaylistFields, PlaylistRecord, SignedInUser } from "@/types";
 import { CURRENT_USER, LIST_USER } from "./keys";
@@ -19,8 +19,12 @@ function readRawList(): unknown[] | null {
   return value;
 }
 
+// Every write stores the secrets encrypted, also those that an older record held as plain text.
 function writeList(list: unknown[]): void {
-  writeJson(LIST_USER, list);
+  writeJson(
+    LIST_USER,
+    list.map((item) => (isPlaylistRecord(item) ? sealedRecord(item) : item)),
+  );
 }
 
 function hasId(item: unknown, id: string): item is PlaylistRecord {
@@ -70,7 +74,7 @@ export function removePlaylistRecord(id: string): boolean {
 
 /** Makes the record the one in use. */
 export function setCurrentRecord(record: PlaylistRecord): void {
-  writeJson(CURRENT_USER, record);
+  writeJson(CURRENT_USER, sealedRecord(record));
 }
 
 /** The record in use, or null when there is none or it cannot be read. */
@@ -116,12 +120,18 @@ export function encryptToken(token: string): EncryptedText {
   return encrypt(token, "password");
 }
 
+/** A stored secret in plain text: encrypted text decrypted, the plain text of an older record as it stands. */
+function readSecret(value: unknown, role: "password" | "streamUrl", what: string): string | null {
+  if (typeof value !== "string") return null;
+  if (!isEncrypted(value)) return value;
+  const plain = decryptOrNull(value, role);
+  if (plain === null) console.error(`Stored ${what} could not be decrypted`);
+  return plain;
+}
+
 /** The plain login token of a record or signed-in user, or null when it has none or it does not decrypt. */
 export function readToken(holder: { token?: unknown } | null | undefined): string | null {
-  if (!holder || holder.token === undefined || holder.token === null) return null;
-  const token = decryptOrNull(holder.token, "password");
-  if (token === null) console.error("Stored login token could not be decrypted");
-  return token;
+  return readSecret(holder?.token, "password", "login token");
 }
 
 /** An M3U address usually carries the account's user name and password: stored encrypted (stream-URL role). */
@@ -131,10 +141,16 @@ export function encryptM3uAddress(address: string): EncryptedText {
 
 /** The plain address an M3U playlist is downloaded from, or null when it has none or it does not decrypt. */
 export function readM3uAddress(fields: { M3U?: unknown } | null | undefined): string | null {
-  if (!fields || fields.M3U === undefined || fields.M3U === null) return null;
-  const address = decryptOrNull(fields.M3U, "streamUrl");
-  if (address === null) console.error("Stored M3U address could not be decrypted");
-  return address;
+  return readSecret(fields?.M3U, "streamUrl", "M3U address");
+}
+
+/** The record with a plain-text `token` or `M3U` of the older form encrypted; the same object when there is none. */
+export function sealedRecord(record: PlaylistRecord): PlaylistRecord {
+  const fields = playlistFields(record);
+  const token = typeof fields.token === "string" && !isEncrypted(fields.token) ? encryptToken(fields.token) : undefined;
+  const m3u = typeof fields.M3U === "string" && !isEncrypted(fields.M3U) ? encryptM3uAddress(fields.M3U) : undefined;
+  if (token === undefined && m3u === undefined) return record;
+  return { [playlistName(record)]: { ...fields, ...(token !== undefined && { token }), ...(m3u !== undefined && { M3U: m3u }) } };
 }
 
 // The M3U cloud key hashes the stored text up to its first "/" (data already stored depends on that), so a

@@ -3,7 +3,7 @@ import { redact } from "@shared/redact";
 import { decryptOrNull, encrypt } from "@/helpers/methods/cipher";
 import { getDbAddress } from "@/helpers/methods/cloudKeys";
 import { encryptToken, playlistFields, playlistName } from "@/helpers/local";
-import type { EncryptedText, LoginType, PlaylistFields, PlaylistRecord, SignedInUser } from "@/types";
+import type { EncryptedText, LoginType, PlaylistFields, PlaylistRecord, SignedInUser, StoredSecret } from "@/types";
 import type { AppContextValue } from "@/contexts/AppContext";
 import { enterPlaylist, startPlaylistWay, type SessionStore } from "@/contexts/playlistSession";
 import { loginUser as serverLoginRun, type Acceptance } from "../login/serverLogin";
@@ -20,7 +20,7 @@ export interface ProfileUser {
   playlist: string;
   loginType: LoginType;
   /** M3U playlists only */
-  M3U: EncryptedText | null;
+  M3U: StoredSecret | null;
 }
 
 export function buildProfileUser(record: PlaylistRecord): ProfileUser {
