@@ -82,13 +82,22 @@ test.describe("M3U login by address", () => {
     expect(await saved(page)).toHaveLength(1);
   });
 
-  test("a text that is no playlist opens the dialog and stores nothing", async ({ page, program, iptv, seedCloud }) => {
+  test("each address that gives no playlist says why in its dialog and stores nothing", async ({ page, program, iptv, seedCloud }) => {
     await seedCloud([iptv.url]);
     await openLogin(page, program.origin);
-    for (const path of ["/playlists/not-m3u.txt", "/playlists/missing.m3u"]) {
-      await byAddress(page, "Bad", `${iptv.url}${path}`);
+    const cases: Array<[string, string]> = [
+      [`${iptv.url}/playlists/not-m3u.txt`, "Invalid M3U Playlist !"],
+      [`${iptv.url}/playlists/missing.m3u`, "Impossible de télécharger cette adresse M3U !"],
+      ["http://127.0.0.1:9/list.m3u", "Impossible de télécharger cette adresse M3U !"],
+      [`ftp://127.0.0.1:${iptv.port}/playlists/valid.m3u`, "Entrez une adresse M3U qui commence par http:// ou https://"],
+      ["playlists/valid.m3u", "Entrez une adresse M3U qui commence par http:// ou https://"],
+    ];
+    for (const [address, words] of cases) {
+      iptv.clearRequests();
+      await byAddress(page, "Bad", address);
       const dialog = page.getByRole("dialog");
-      await expect(dialog.getByText("Invalid M3U Playlist !")).toBeVisible();
+      await expect(dialog.getByText(words)).toBeVisible();
+      if (!address.startsWith("http")) expect(iptv.requests, address).toEqual([]);
       await dialog.getByRole("button", { name: "Try again" }).click();
       await expect(dialog).toHaveCount(0);
       expect(await saved(page)).toBeNull();
@@ -126,6 +135,67 @@ test.describe("M3U login by address", () => {
 });
 
 test.describe("M3U login by file", () => {
+  /** Holds the upload (a small file goes in one request) at the network until released; the local cloud then takes it. */
+  async function holdUpload(page: Page) {
+    let release: (answer: "continue" | "fail") => void = () => undefined;
+    const released = new Promise<"continue" | "fail">((resolve) => (release = resolve));
+    let held = false;
+    let settle: () => void = () => undefined;
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    await page.route(/\/v0\/b\/[^/]+\/o\?/, async (route) => {
+      if (route.request().method() !== "POST") return route.continue();
+      held = true;
+      const answer = await released;
+      try {
+        // a refusal: the upload does not try again as it would after a server error
+        if (answer === "fail") await route.fulfill({ status: 403, contentType: "application/json", body: JSON.stringify({ error: { code: 403, message: "Permission denied." } }) });
+        else await route.continue();
+      } catch {
+        // the page stopped the upload meanwhile
+      }
+      settle();
+    });
+    return { release: (answer: "continue" | "fail") => release(answer), held: () => held, settled };
+  }
+
+  async function chooseFile(page: Page, text: string) {
+    await page.getByPlaceholder("Playlist Name").fill("From file");
+    await page.getByTestId("m3u-file").setInputFiles({ name: "list.m3u", mimeType: "audio/x-mpegurl", buffer: Buffer.from(text) });
+    await page.getByRole("button", { name: "Add Playlist" }).click();
+  }
+
+  test("leaving the screen while the file uploads stores nothing of it", async ({ page, program, iptv, seedCloud, cloud }) => {
+    await seedCloud([iptv.url]);
+    await openLogin(page, program.origin);
+    const upload = await holdUpload(page);
+    await chooseFile(page, await (await fetch(`${iptv.url}/playlists/valid.m3u`)).text());
+    await expect.poll(upload.held).toBe(true);
+    await page.evaluate(() => (location.hash = "#/playlists"));
+    await expect(page).not.toHaveURL(/login\/m3u/);
+    upload.release("continue");
+    await upload.settled;
+    // Had the run gone on, the upload would now end and the record be saved within moments.
+    await page.waitForTimeout(1000);
+    expect(await saved(page)).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem("currentUser"))).toBeNull();
+    expect(await store(page)).toMatchObject({ user: null, all: null, m3uUrl: null, uploaded: false });
+    expect(((await cloud.files()) as unknown[]).length).toBe(0);
+  });
+
+  test("an upload that fails says so and stores nothing", async ({ page, program, iptv, seedCloud }) => {
+    await seedCloud([iptv.url]);
+    await openLogin(page, program.origin);
+    const upload = await holdUpload(page);
+    await chooseFile(page, await (await fetch(`${iptv.url}/playlists/valid.m3u`)).text());
+    await expect.poll(upload.held).toBe(true);
+    upload.release("fail");
+    await expect(notice(page)).toHaveText("Something went wrong ! Try again");
+    await expect(page).toHaveURL(/#\/login\/m3u$/);
+    await expect(page.getByRole("button", { name: "Add Playlist" })).toBeVisible();
+    expect(await saved(page)).toBeNull();
+    expect(await store(page)).toMatchObject({ user: null, all: null, m3uUrl: null, uploaded: false });
+  });
+
   test("the file goes to Storage under a generated name; the record's source is its download address", async ({ page, program, iptv, seedCloud, cloud }) => {
     await seedCloud([iptv.url]);
     await openLogin(page, program.origin);

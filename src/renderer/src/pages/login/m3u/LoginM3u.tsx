@@ -15,7 +15,7 @@ import { loginData } from "@/constants/login/loginData";
 import { useScreenTimers } from "@/hooks/useScreenTimers";
 import LoginFrame from "../LoginFrame";
 import { loginM3u, type M3uTarget } from "./m3uLogin";
-import M3uModal from "./M3uModal";
+import M3uModal, { type M3uProblem } from "./M3uModal";
 import "../login.css";
 import "./loginM3u.css";
 
@@ -47,17 +47,21 @@ export default function LoginM3u() {
   const [chosenFile, setChosenFile] = useState<File | null>(null);
   const [handleLoginClicked, setHandleLoginClicked] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [modalOpen, setModalOpen] = useState(false);
+  const [modal, setModal] = useState<{ open: boolean; reason: M3uProblem }>({ open: false, reason: "invalid" });
   const [popup, setPopup] = useState({ message: "", shown: false });
   const fileInput = useRef<HTMLInputElement>(null);
 
-  // The screen's own timers go with it; the upload and the save it leads to run on.
+  // Leaving the screen ends a run still under way (a download, an upload): nothing of it is stored.
   const mounted = useRef(true);
+  const leaving = useRef<AbortController | null>(null);
   const later = useScreenTimers();
   useEffect(() => {
     mounted.current = true;
+    const controller = new AbortController();
+    leaving.current = controller;
     return () => {
       mounted.current = false;
+      controller.abort();
     };
   }, []);
 
@@ -95,8 +99,11 @@ export default function LoginM3u() {
       upload: uploadFile,
       uploadFlags: (uploading, uploaded) => m3uFileUpload.toggle(uploading, uploaded),
       store,
+      signal: leaving.current?.signal,
     });
     switch (result.outcome) {
+      case "left":
+        return;
       case "noName":
         later(VALIDATION_MS, () => setBusy(false));
         return;
@@ -107,7 +114,9 @@ export default function LoginM3u() {
         setHandleLoginClicked(false);
         return;
       case "invalid":
-        if (mounted.current) setModalOpen(true);
+      case "unreachable":
+      case "notHttp":
+        if (mounted.current) setModal({ open: true, reason: result.outcome });
         stopBusy();
         return;
       case "nameTaken":
@@ -237,7 +246,7 @@ export default function LoginM3u() {
           OK
         </button>
       </Dialog>
-      <M3uModal open={modalOpen} onClose={() => setModalOpen(false)} />
+      <M3uModal open={modal.open} reason={modal.reason} onClose={() => setModal((current) => ({ ...current, open: false }))} />
     </>
   );
 }

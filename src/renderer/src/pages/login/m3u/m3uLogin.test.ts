@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startIptvServer, type IptvServer } from "../../../../../../tools/iptv-server";
 import { decrypt } from "@/helpers/methods/cipher";
+import { M3uDownloadError } from "@/helpers/methods/m3uLoader";
 import { readM3uText } from "@/helpers/methods/m3uStreams";
 import { readM3uAddress } from "@/helpers/local/playlists";
 import { storeUnderTest } from "../../../../../../tests/storeUnderTest";
@@ -203,13 +204,68 @@ describe("loginM3u", () => {
     ["no address", "N", { kind: "url", address: undefined }, {}, "noAddress"],
     ["an emptied address", "N", { kind: "url", address: "" }, {}, "noAddress"],
     ["no playlist", "N", { kind: "url", address: "http://h/l.m3u" }, { download: async () => null }, "invalid"],
-    ["a failed download", "N", { kind: "url", address: "http://h/l.m3u" }, { download: () => Promise.reject(new Error("404")) }, "invalid"],
+    ["text the parser refuses", "N", { kind: "url", address: "http://h/l.m3u" }, { download: () => Promise.reject(new Error("bad text")) }, "invalid"],
+    ["an address that gives no file", "N", { kind: "url", address: "http://h/l.m3u" }, { download: () => Promise.reject(new M3uDownloadError("Request failed with status code 404", 404)) }, "unreachable"],
+    ["no answer", "N", { kind: "url", address: "http://h/l.m3u" }, { download: () => Promise.reject(new M3uDownloadError("The playlist could not be downloaded: Failed to fetch")) }, "unreachable"],
     ["no entry with an address", "N", { kind: "file", file }, { readFile: async () => ({ ...usable, all: [entry("")] }) }, "invalid"],
     ["a failed upload", "N", { kind: "file", file }, { upload: () => Promise.reject(new Error("storage/unauthorized")) }, "uploadFailed"],
   ])("%s: %s, nothing stored", async (_label, name, given, over, outcome) => {
     const { all, held } = edges(over);
     const before = held.data();
     expect((await loginM3u(name, given, all)).outcome).toBe(outcome);
+    expect(localStorage.length).toBe(0);
+    expect(held.data()).toBe(before);
+  });
+
+  it.each(["ftp://h/l.m3u", "list.m3u", "h/l.m3u", "javascript:alert(1)", " http://h/l.m3u"])("%j is no web address and is never requested", async (address) => {
+    const download = vi.fn(async () => usable);
+    const { all } = edges({ download });
+    expect((await loginM3u("N", { kind: "url", address }, all)).outcome).toBe("notHttp");
+    expect(download).not.toHaveBeenCalled();
+    expect(localStorage.length).toBe(0);
+  });
+
+  it("leaving the screen during the upload ends the run: the upload is stopped and nothing is stored or applied", async () => {
+    const screen = new AbortController();
+    let finish: (address: string) => void = () => undefined;
+    let given: AbortSignal | undefined;
+    const { all, held, flags } = edges({
+      signal: screen.signal,
+      upload: (_file, _name, onProgress, signal) => {
+        given = signal;
+        onProgress(3, 10);
+        return new Promise<string>((resolve) => {
+          finish = resolve;
+        });
+      },
+    });
+    const before = held.data();
+    const run = loginM3u("N", { kind: "file", file }, all);
+    await vi.waitFor(() => expect(given).toBeDefined());
+    screen.abort();
+    expect(given?.aborted).toBe(true);
+    finish("http://storage/download/list.m3u");
+    expect((await run).outcome).toBe("left");
+    expect(localStorage.length).toBe(0);
+    expect(held.data()).toBe(before);
+    // the progress shown while on the screen is taken back
+    expect(flags).toEqual([
+      [true, false],
+      [false, false],
+    ]);
+  });
+
+  it("leaving the screen during the download stores nothing", async () => {
+    const screen = new AbortController();
+    const { all, held } = edges({
+      signal: screen.signal,
+      download: async () => {
+        screen.abort();
+        return usable;
+      },
+    });
+    const before = held.data();
+    expect((await loginM3u("N", { kind: "url", address: "http://h/l.m3u" }, all)).outcome).toBe("left");
     expect(localStorage.length).toBe(0);
     expect(held.data()).toBe(before);
   });

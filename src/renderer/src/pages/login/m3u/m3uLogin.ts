@@ -2,7 +2,9 @@ import { redact } from "@shared/redact";
 import { encryptM3uPortalLink, isPlaylistRecord, playlistFields, playlistName, withM3uAddress } from "@/helpers/local/playlists";
 import { getDbAddressM3u } from "@/helpers/methods/cloudKeys";
 import { getRandomHexColor } from "@/helpers/methods/color";
+import { M3uDownloadError } from "@/helpers/methods/m3uLoader";
 import type { M3uLists } from "@/helpers/methods/m3uStreams";
+import { isURL } from "@/helpers/methods/url";
 import { enterPlaylist, type SessionStore } from "@/contexts/playlistSession";
 import type { M3uEntry, PlaylistRecord, SignedInUser } from "@/types";
 
@@ -108,7 +110,14 @@ export type M3uLoginOutcome =
   | { outcome: "noName" }
   | { outcome: "noFile" }
   | { outcome: "noAddress" }
+  /** the typed text is no http or https address: nothing was requested */
+  | { outcome: "notHttp" }
+  /** the address gave no playlist file (no answer, an error status) */
+  | { outcome: "unreachable" }
+  /** what was read is no usable playlist */
   | { outcome: "invalid" }
+  /** the screen was left before the run ended: nothing of it was stored */
+  | { outcome: "left" }
   | { outcome: "nameTaken" }
   | { outcome: "uploadFailed" }
   | { outcome: "saveFailed" }
@@ -122,22 +131,26 @@ export interface M3uLoginEdges {
   readFile(file: File): Promise<M3uLists | null>;
   /** the saved records as stored (`getUser`) */
   saved(): readonly unknown[] | null;
-  /** uploads the chosen file; resolves to its download address */
-  upload(file: File, objectName: string, onProgress: (sent: number, total: number) => void): Promise<string>;
+  /** uploads the chosen file; resolves to its download address; stops when the signal is raised */
+  upload(file: File, objectName: string, onProgress: (sent: number, total: number) => void, signal?: AbortSignal): Promise<string>;
   /** `toggle` of `m3uFileUpload` */
   uploadFlags(uploading: boolean, uploaded: boolean): void;
   store: SessionStore;
   newRecord?: (name: string, first: string) => PlaylistRecord;
   log?: (line: string) => void;
+  /** raised when the screen goes: the run ends, storing and applying nothing more */
+  signal?: AbortSignal;
 }
 
 /**
  * A press of "Add Playlist": reads the playlist, checks it, refuses a taken name before anything is
  * stored, uploads a chosen file (nothing is saved without its source: it could never be loaded again),
- * then saves the record and enters it. The sign-in and the next screen are the screen's.
+ * then saves the record and enters it. The sign-in and the next screen are the screen's. Once the
+ * screen is left (`signal`) the run ends at its next step and nothing of it is stored.
  */
 export async function loginM3u(name: string, given: M3uGiven, edges: M3uLoginEdges): Promise<M3uLoginOutcome> {
   const log = edges.log ?? ((line: string) => console.error(line));
+  const left = () => edges.signal?.aborted === true;
   if (name === "") return { outcome: "noName" };
   let load: Promise<M3uLists | null>;
   if (given.kind === "file") {
@@ -145,6 +158,8 @@ export async function loginM3u(name: string, given: M3uGiven, edges: M3uLoginEdg
     load = edges.readFile(given.file);
   } else {
     if (!given.address) return { outcome: "noAddress" };
+    // Text that names no web address is never requested.
+    if (!isURL(given.address)) return { outcome: "notHttp" };
     load = edges.download(given.address);
   }
   let lists: M3uLists | null;
@@ -152,8 +167,10 @@ export async function loginM3u(name: string, given: M3uGiven, edges: M3uLoginEdg
     lists = await load;
   } catch (error) {
     log(`Playlist could not be read: ${redact(error)}`);
-    lists = null;
+    if (left()) return { outcome: "left" };
+    return { outcome: error instanceof M3uDownloadError ? "unreachable" : "invalid" };
   }
+  if (left()) return { outcome: "left" };
   const read = readOutcome(lists);
   if (!read.valid) return { outcome: "invalid" };
   // Before anything is stored, so a refused name leaves the playlist in use untouched.
@@ -165,11 +182,19 @@ export async function loginM3u(name: string, given: M3uGiven, edges: M3uLoginEdg
     const dbAddress = newRecordKey(record);
     try {
       if (!dbAddress) throw new Error("No cloud key for the playlist");
-      source = await edges.upload(file, storageObjectName(dbAddress, file.name), (sent, total) => edges.uploadFlags(...uploadFlags(uploadShare(sent, total))));
+      const progress = (sent: number, total: number) => {
+        if (!left()) edges.uploadFlags(...uploadFlags(uploadShare(sent, total)));
+      };
+      source = await edges.upload(file, storageObjectName(dbAddress, file.name), progress, edges.signal);
     } catch (error) {
-      log(`Playlist upload failed: ${redact(error)}`);
       edges.uploadFlags(false, false);
+      if (left()) return { outcome: "left" };
+      log(`Playlist upload failed: ${redact(error)}`);
       return { outcome: "uploadFailed" };
+    }
+    if (left()) {
+      edges.uploadFlags(false, false);
+      return { outcome: "left" };
     }
   }
   try {
