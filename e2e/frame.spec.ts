@@ -66,7 +66,9 @@ const builtScreens: Record<string, (page: Page) => Locator> = {
   // Nothing is loaded for nobody: the dashboard keeps its spinner, without the header.
   Dashboard: (page) => page.locator("#root > .loading-overlay"),
   Categories: (page) => page.locator(".category-page .dashboard-header"),
+  M3ULive: (page) => page.locator('main.live-tv[data-screen="M3ULive"]'),
 };
+const standIn = (page: Page) => page.locator(".screen-placeholder");
 
 /** The route drew this screen and no other: built screens by their marks, stand-ins by name and route values. */
 async function expectScreen(page: Page, name: string, values: Record<string, string> = {}) {
@@ -75,10 +77,10 @@ async function expectScreen(page: Page, name: string, values: Record<string, str
     else await expect(locate(page), `${other} on the way to ${name}`).toHaveCount(0);
   }
   if (name in builtScreens) {
-    await expect(screen(page)).toHaveCount(0);
+    await expect(standIn(page)).toHaveCount(0);
     return;
   }
-  await expect(screen(page)).toHaveAttribute("data-screen", name);
+  await expect(standIn(page)).toHaveAttribute("data-screen", name);
   await expect(page.getByRole("heading", { level: 1 })).toHaveText(name);
   for (const [key, value] of Object.entries(values)) {
     const cell = key === "item" ? page.locator('[data-param="item"]') : page.locator(`[data-query="${key}"]`);
@@ -98,7 +100,7 @@ test.describe("route table", () => {
     ["/dashboard/preview/movies/1021?state=play", "MoviePreview", { item: "1021", state: "play" }],
     ["/dashboard/preview/series/77", "SeriesPreview", { item: "77" }],
     // Nobody is signed in: the live route shows the M3U live screen.
-    ["/dashboard/live?view=12", "M3ULive", { view: "12" }],
+    ["/dashboard/live?view=12", "M3ULive", {}],
     ["/dashboard/catchup?view=5", "CatchUp", { view: "5" }],
     ["/dashboard/home", "M3uHome", {}],
     ["/dashboard/home/player?stream=U2FsdGVkX1%2Babc%3D&name=U2FsdGVkX1%2Fxyz&id=9", "M3uPlayer", { stream: "U2FsdGVkX1+abc=", name: "U2FsdGVkX1/xyz", id: "9" }],
