@@ -2,7 +2,7 @@
 import { chromium, expect, test } from "@playwright/test";
 import { pageClientScript, startCloudForTests, type LocalCloud } from "./harness/cloud";
 import { freePort, startProgram, type RunningProgram } from "./harness/program";
-import type { PageCloudReport } from "../tools/local-cloud/pageClient";
+import type { PageCloudReport } from "./harness/cloudPageClient";
 
 const KEY = "8277e0910d750195b448797616e091ad-e1671797c52e15f763380b45e841ec32-8fa14cdd754f91cc6554c9e71929cce7";
 

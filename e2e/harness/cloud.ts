@@ -17,7 +17,7 @@ let pageClient: Promise<string> | null = null;
  */
 export function pageClientScript(): Promise<string> {
   pageClient ??= build({
-    entryPoints: [fileURLToPath(new URL("../../tools/local-cloud/pageClient.ts", import.meta.url))],
+    entryPoints: [fileURLToPath(new URL("./cloudPageClient.ts", import.meta.url))],
     bundle: true,
     write: false,
     platform: "browser",

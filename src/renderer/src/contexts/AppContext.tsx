@@ -1,17 +1,12 @@
 import { createContext, useContext } from "react";
 import type { SignedInUser } from "../types/playlist";
 import type { PlayerChoice } from "../types/settings";
+import type { AlertDetails, AlertType } from "../types/notice";
 import type { M3uEntry } from "../types/m3u";
 import type { GuideSource, LoadedGuide } from "../types/guide";
 import type { LiveStream, SeriesStream, StreamCategory, VodInfo, VodStream } from "../types/catalogue";
 
-export type AlertType = "success" | "error" | "warning";
-
-export interface AlertDetails {
-  title: string;
-  show: boolean;
-  type: AlertType | "";
-}
+export type { AlertDetails, AlertType };
 
 export type ColorClass = "purple" | "red" | "green" | string;
 export type HideSection = "movies" | "series" | "live" | "catchup" | string;

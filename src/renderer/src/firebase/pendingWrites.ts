@@ -1,5 +1,5 @@
 import i18next from "i18next";
-import type { AlertDetails } from "@/contexts/AppContext";
+import type { AlertDetails } from "@/types";
 
 // The database keeps a write that cannot reach the cloud and sends it once the connection is back, but its
 // promise stays open all that time, so the user would see nothing happen. After a few seconds the user is

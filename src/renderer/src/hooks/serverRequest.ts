@@ -1,14 +1,9 @@
 import type { SignedInUser } from "../types/playlist";
+import type { RequestCredentials } from "../types/server";
 import { decryptOrNull } from "../helpers/methods/cipher";
 import { readToken } from "../helpers/local/playlists";
 
-export interface RequestCredentials {
-  loginType: string;
-  server: string;
-  username: string;
-  password: string;
-  token: string | null;
-}
+export type { RequestCredentials };
 
 /** The login types the adapter asks a server for; a record of any other type sends nothing. */
 const SERVER_TYPES = new Set(["player-api", "one-stream-panel"]);

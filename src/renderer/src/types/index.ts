@@ -11,9 +11,10 @@ export type {
   SeriesResumeRecord,
 } from "./cloud";
 export { CLOUD_LIST_TYPES } from "./cloud";
-export type { ServerInfo, UserInfo } from "./server";
+export type { RequestCredentials, ServerInfo, UserInfo } from "./server";
 export type { M3uEntry } from "./m3u";
 export type { PlayerChoice, StoredPlayer } from "./settings";
+export type { AlertDetails, AlertType } from "./notice";
 export type { GuideSource, GuideProgramme, LoadedGuide } from "./guide";
 export type {
   Section,

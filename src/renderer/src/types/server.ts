@@ -15,3 +15,12 @@ export interface UserInfo {
   username?: string;
   [other: string]: unknown;
 }
+
+/** What a request to the playlist's server needs, decrypted. */
+export interface RequestCredentials {
+  loginType: string;
+  server: string;
+  username: string;
+  password: string;
+  token: string | null;
+}

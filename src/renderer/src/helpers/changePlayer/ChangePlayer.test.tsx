@@ -44,9 +44,9 @@ describe("ChangePlayer", () => {
     expect(latest.currentPlayer.player).toBe(value);
     expect(localStorage.getItem("player")).toBe(value);
     expect(latest.alert).toMatchObject({ title: notice, show: true, type: "success" });
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(latest.alert.show).toBe(false);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(screen.queryByRole("dialog")).toBeNull();
     openDialog();
     expect(radio(label).checked).toBe(true);
@@ -57,7 +57,7 @@ describe("ChangePlayer", () => {
     openDialog();
     fireEvent.click(radio("Video JS"));
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(latest.currentPlayer.player).toBe("default");
     expect(localStorage.getItem("player")).toBeNull();
     openDialog();
@@ -71,7 +71,7 @@ describe("ChangePlayer", () => {
     render(<Host noEscape={noEscape} />);
     openDialog();
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(screen.queryByRole("dialog") ? "dialog" : null).toBe(left);
   });
 });

@@ -104,7 +104,7 @@ describe("CustomiseStreams", () => {
 
   it("changes nothing without a record in use", () => {
     render(<Host action="movies" />);
-    act(() => fireEvent.click(eye("Favoris")));
+    act(() => void fireEvent.click(eye("Favoris")));
     expect(localStorage.getItem("currentUser")).toBeNull();
     expect(latest.hideCategories.lists.movies).toEqual([]);
     expect(raises).toBe(0);

@@ -1,4 +1,4 @@
-import type { RequestCredentials } from "@/hooks/serverRequest";
+import type { RequestCredentials } from "@/types/server";
 import type { ServerId } from "@/types/catalogue";
 
 export type StreamKind = "live" | "movie" | "series";

@@ -31,7 +31,7 @@ function type(digits: string) {
   // The field reports each digit on the next turn of the event loop.
   digits.split("").forEach((digit, at) => {
     fireEvent.change(boxes[at], { target: { value: digit } });
-    act(() => vi.advanceTimersByTime(0));
+    act(() => void vi.advanceTimersByTime(0));
   });
   return boxes;
 }
@@ -52,11 +52,11 @@ describe("ParentalLock verify", () => {
     type("1357");
     expect(toggle).toHaveBeenCalledWith(true);
     expect(completed).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(999));
+    act(() => void vi.advanceTimersByTime(999));
     expect(completed).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(completed).toHaveBeenCalledTimes(1);
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => void vi.advanceTimersByTime(2000));
     expect(completed).toHaveBeenCalledTimes(1);
   });
 
@@ -67,10 +67,10 @@ describe("ParentalLock verify", () => {
     expect(boxes.map((box) => box.value).join("")).toBe("1358");
     expect(toggle).not.toHaveBeenCalled();
     fireEvent.change(boxes[3], { target: { value: "7" } });
-    act(() => vi.advanceTimersByTime(0));
+    act(() => void vi.advanceTimersByTime(0));
     expect(document.querySelector(".parental-lock-field.error")).toBeNull();
     expect(toggle).toHaveBeenCalledWith(true);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     expect(completed).toHaveBeenCalledTimes(1);
   });
 

@@ -13,7 +13,7 @@ export default function Landing() {
     // Once per showing, from the values of that moment; a push, so going back returns here.
     if (decided.current) return;
     decided.current = true;
-    navigate(landingTarget(getUser(), params.get("action")));
+    void navigate(landingTarget(getUser(), params.get("action")));
   }, [navigate, params]);
 
   return <div className="splash" />;

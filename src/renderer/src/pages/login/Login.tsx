@@ -74,7 +74,7 @@ export default function Login() {
   const later = useScreenTimers();
 
   useEffect(() => {
-    if (action !== ADD_PROFILE && hasSavedPlaylists(getUser())) navigate("/playlists");
+    if (action !== ADD_PROFILE && hasSavedPlaylists(getUser())) void navigate("/playlists");
   }, [action, navigate]);
 
   const list = dnsList.list;
@@ -98,7 +98,7 @@ export default function Login() {
     }
     alert.toggle({ title: "Successfully logged in", show: true, type: "success" });
     later(DASHBOARD_DELAY_MS, () => {
-      navigate(dashboardRoute("movies"));
+      void navigate(dashboardRoute("movies"));
       setLoading(false);
     });
   };
@@ -140,7 +140,7 @@ export default function Login() {
 
   const handleListPlaylist = () => {
     if (!hasSavedPlaylists(getUser())) alert.toggle({ title: "No Playlist Found !", show: true, type: "warning" });
-    navigate("/playlists");
+    void navigate("/playlists");
   };
 
   const handleOk = () => {

@@ -12,7 +12,7 @@ const slides = (n: number, prefix = "s") =>
   ));
 const active = () => Number(document.querySelector(".dashboard-carousel")?.getAttribute("data-active"));
 const activeDot = () => Array.from(document.querySelectorAll(".dashboard-carousel-dot")).findIndex((dot) => dot.classList.contains("active"));
-const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

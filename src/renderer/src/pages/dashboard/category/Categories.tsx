@@ -65,7 +65,7 @@ export default function Categories() {
   }, [shown, page]);
 
   const pinSet = getParentalPin();
-  const open = useCallback((title: CategoryTitle) => navigate(detailRoute(kind, titleId(kind, title))), [navigate, kind]);
+  const open = useCallback((title: CategoryTitle) => void navigate(detailRoute(kind, titleId(kind, title))), [navigate, kind]);
   const handleItem = useCallback(
     (title: CategoryTitle) => {
       if (pinSet && isAdultTitle(title, categories)) setLock({ open: true, title });

@@ -133,7 +133,7 @@ export default function DashboardHeader({ currentAction }: DashboardHeaderProps)
   const handleSwitch = () => {
     if (!leavePlaylist()) return;
     m3uFileUpload.toggle(false, false);
-    navigate("/playlists");
+    void navigate("/playlists");
   };
 
   return (

@@ -108,7 +108,7 @@ export default function CatalogueRows({ section }: { section: Section }) {
     (title: SectionTitle, adult: boolean) => {
       const id = titleId(section, title);
       if (pinSet && adult) setLock({ open: true, id });
-      else navigate(detailRoute(section, id));
+      else void navigate(detailRoute(section, id));
     },
     [pinSet, navigate, section],
   );
@@ -117,7 +117,7 @@ export default function CatalogueRows({ section }: { section: Section }) {
     if (!entry.info) return;
     const id = titleId(section, entry.info);
     if (pinSet && adult) setLock({ open: true, id });
-    else navigate(detailRoute(section, id, play));
+    else void navigate(detailRoute(section, id, play));
   };
 
   const handleFavourites = async (id: ServerId, liked: boolean) => {
@@ -156,7 +156,7 @@ export default function CatalogueRows({ section }: { section: Section }) {
       completed={() => {
         parentalVerified.toggle(true);
         setLock((current) => ({ ...current, open: false }));
-        if (lock.id !== null) navigate(detailRoute(section, lock.id));
+        if (lock.id !== null) void navigate(detailRoute(section, lock.id));
       }}
     />
   );

@@ -74,7 +74,7 @@ function CategoryRow({ section, category, titles, categories, width, pinSet, fav
   );
   const seeAll = () => {
     const { path, state } = categoryRoute(category.category_id, section);
-    navigate(path, { state });
+    void navigate(path, { state });
   };
   return (
     <section className="category-row" data-category={String(category.category_id)}>

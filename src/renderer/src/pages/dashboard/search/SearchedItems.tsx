@@ -104,13 +104,13 @@ export default function SearchedItems() {
   const handleItem = useCallback(
     (record: SearchHit, locked: boolean) => {
       setLock({ open: locked, record });
-      if (!locked) navigate(kind.target(idOf(record)));
+      if (!locked) void navigate(kind.target(idOf(record)));
     },
     [kind, idOf, navigate],
   );
 
   const handlePinVerified = () => {
-    if (lock.record) navigate(kind.target(idOf(lock.record)));
+    if (lock.record) void navigate(kind.target(idOf(lock.record)));
     setLock((current) => ({ ...current, open: false }));
   };
 
