@@ -1,5 +1,6 @@
 // Test set-up: this window's cloud pointed at a real local cloud, signed in anonymously.
 import { signInAnonymously } from "firebase/auth";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import type { CloudSettings } from "../src/renderer/src/config";
 import { startLocalCloud, type LocalCloud, type LocalCloudOptions } from "../tools/local-cloud/index";
 import { auth, configureCloud, createCloud, disposeCloud, type Cloud } from "../src/renderer/src/firebase/app";
@@ -63,6 +64,41 @@ export async function startCloudUnderTest(options: Pick<LocalCloudOptions, "data
       await Promise.all(others.map((other) => other.dispose()));
       await disposeCloud();
       await local.stop();
+    },
+  };
+}
+
+export interface CloudForTests {
+  /** the cloud of this test file; set once its tests run */
+  readonly cloud: CloudUnderTest;
+  /** The database node at a path of keys, or null. */
+  at(path: string): Promise<unknown>;
+}
+
+/** A local cloud for the tests of one file: started before them, emptied before each, stopped after. */
+export function cloudForTests(): CloudForTests {
+  let cloud: CloudUnderTest | null = null;
+  beforeAll(async () => {
+    cloud = await startCloudUnderTest();
+  });
+  afterAll(async () => {
+    await cloud?.stop();
+  });
+  beforeEach(async () => {
+    await cloud?.local.reset();
+  });
+  const current = (): CloudUnderTest => {
+    if (!cloud) throw new Error("The local cloud starts before the tests");
+    return cloud;
+  };
+  return {
+    get cloud() {
+      return current();
+    },
+    async at(path) {
+      let node: unknown = await current().data();
+      for (const part of path.split("/")) node = (node !== null && typeof node === "object" ? (node as Record<string, unknown>)[part] : null) ?? null;
+      return node;
     },
   };
 }

@@ -1,5 +1,5 @@
 // Against a real local cloud with the real SDK, signed in anonymously as the program is.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { CloudListType } from "@/types";
 import {
   addToFavs,
@@ -13,34 +13,21 @@ import {
   saveWatchedContent,
 } from "./functions";
 import { CloudKeyError } from "./paths";
-import { startCloudUnderTest, type CloudUnderTest } from "../../../../tests/localCloud";
+import { cloudForTests } from "../../../../tests/localCloud";
 
 const KEY = "0cc175b9c0f1b6a831c399e269772661-92eb5ffee6ae2fec3ad71c777531578f-4a8a08f09d37b73795649038408b5f33";
 const OTHER_KEY = "8277e0910d750195b448797616e091ad-e1671797c52e15f763380b45e841ec32-8fa14cdd754f91cc6554c9e71929cce7";
 
-let cloud: CloudUnderTest;
+const testCloud = cloudForTests();
 const nowSeconds = () => Math.floor(Date.now() / 1000);
-const at = async (path: string): Promise<unknown> => {
-  let node: unknown = await cloud.data();
-  for (const part of path.split("/")) node = (node as Record<string, unknown> | null)?.[part] ?? null;
-  return node;
-};
+const { at } = testCloud;
 
-beforeAll(async () => {
-  cloud = await startCloudUnderTest();
-});
-afterAll(async () => {
-  await cloud?.stop();
-});
-beforeEach(async () => {
-  await cloud.local.reset();
-});
 
 const episode = (name: string) => ({ season: "1", timeline: 61.5, duration: 1500, thumbnail: "http://img/s.jpg", episodeName: name, lastWatched: "true" as const });
 
 describe("favourites", () => {
   it("adds with the whole seconds now, and adding again refreshes them", async () => {
-    await cloud.local.setDatabase(`${KEY}/Fav/Movie/12`, 1000);
+    await testCloud.cloud.local.setDatabase(`${KEY}/Fav/Movie/12`, 1000);
     const before = nowSeconds();
     await addToFavs(12, "Movie", KEY);
     await addToFavs("13", "Movie", KEY);
@@ -73,7 +60,7 @@ describe("favourites", () => {
 
 describe("saveWatchedContent", () => {
   it("movie: replaces the record whole with its members and the seconds now", async () => {
-    await cloud.local.setDatabase(`${KEY}/Recent/Movie/7`, { timeline: 1, duration: 2, thumbnail: "", timestamp: 1, showInContinueWatchingList: "false" });
+    await testCloud.cloud.local.setDatabase(`${KEY}/Recent/Movie/7`, { timeline: 1, duration: 2, thumbnail: "", timestamp: 1, showInContinueWatchingList: "false" });
     await saveWatchedContent.movie(7, KEY, { timeline: 12.25, duration: 5400, thumbnail: "http://img/m.jpg" });
     expect(await at(`${KEY}/Recent/Movie/7`)).toEqual({ timeline: 12.25, duration: 5400, thumbnail: "http://img/m.jpg", timestamp: expect.any(Number) });
   });
@@ -131,7 +118,7 @@ describe("saveWatchedContent", () => {
   });
 
   it("series: saves of one series from two windows at once all survive, one of them last watched", async () => {
-    const other = createCloudFunctions((await cloud.otherClient("second-window")).database);
+    const other = createCloudFunctions((await testCloud.cloud.otherClient("second-window")).database);
     // Both connections open first, so the saves really overlap.
     await Promise.all([getRecents("Series", KEY), other.getRecents("Series", KEY)]);
     const episodes = [501, 502, 503, 504, 505, 506];
@@ -169,8 +156,8 @@ describe("removeMovieFromRecents", () => {
     ["Catchup", "remove", "hidden"],
     ["Home", undefined, "hidden"],
   ])("%s with action %s: %s", async (type, action, effect) => {
-    await cloud.local.setDatabase(`${KEY}/Recent/${type}/9`, seed);
-    await cloud.local.setDatabase(`${KEY}/Recent/${type}/10`, seed);
+    await testCloud.cloud.local.setDatabase(`${KEY}/Recent/${type}/9`, seed);
+    await testCloud.cloud.local.setDatabase(`${KEY}/Recent/${type}/10`, seed);
     await removeMovieFromRecents(9, type, KEY, action);
     expect(await at(`${KEY}/Recent/${type}/9`)).toEqual(effect === "deleted" ? null : { ...seed, showInContinueWatchingList: "false" });
     expect(await at(`${KEY}/Recent/${type}/10`)).toEqual(seed);
@@ -194,9 +181,9 @@ describe("refusals", () => {
   ];
 
   it.each(calls)("%s without a key rejects and writes nothing", async (_name, call) => {
-    const before = await cloud.data();
+    const before = await testCloud.cloud.data();
     for (const address of [null, ""]) await expect(call(address)).rejects.toBeInstanceOf(CloudKeyError);
-    expect(await cloud.data()).toEqual(before);
+    expect(await testCloud.cloud.data()).toEqual(before);
   });
 
   it.each<[string, string | number]>([
@@ -216,9 +203,9 @@ describe("refusals", () => {
   });
 
   it("a window that is not signed in is refused by the rules", async () => {
-    const before = await cloud.data();
-    const stranger = createCloudFunctions((await cloud.otherClient("not-signed-in", false)).database);
+    const before = await testCloud.cloud.data();
+    const stranger = createCloudFunctions((await testCloud.cloud.otherClient("not-signed-in", false)).database);
     await expect(stranger.addToFavs(1, "Movie", KEY)).rejects.toThrow(/permission/i);
-    expect(await cloud.data()).toEqual(before);
+    expect(await testCloud.cloud.data()).toEqual(before);
   });
 });

@@ -1,21 +1,13 @@
 // Against a real local cloud with the real SDK, signed in anonymously as the program is.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { addToFavs, saveWatchedContent } from "./functions";
 import { watchFavourites, watchRecents } from "./listeners";
-import { startCloudUnderTest, type CloudUnderTest } from "../../../../tests/localCloud";
+import { cloudForTests } from "../../../../tests/localCloud";
 
 const KEY = "0cc175b9c0f1b6a831c399e269772661-92eb5ffee6ae2fec3ad71c777531578f-4a8a08f09d37b73795649038408b5f33";
 
-let cloud: CloudUnderTest;
-beforeAll(async () => {
-  cloud = await startCloudUnderTest();
-});
-afterAll(async () => {
-  await cloud?.stop();
-});
-beforeEach(async () => {
-  await cloud.local.reset();
-});
+// Started before the tests, emptied before each.
+cloudForTests();
 
 /** Resolves with the first value the listener sees that passes the test. */
 function seen(values: unknown[], test: (value: unknown) => boolean): Promise<void> {

@@ -1,20 +1,16 @@
 // Against a real local cloud with the real SDK, signed in anonymously as the program is.
 import { onValue, ref, set } from "firebase/database";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { database } from "./app";
 import { addToFavs, saveWatchedContent } from "./functions";
 import { migrateData } from "./migration";
-import { startCloudUnderTest, type CloudUnderTest } from "../../../../tests/localCloud";
+import { cloudForTests } from "../../../../tests/localCloud";
 
 const LEGACY = "john-Secr3tPw-http:linehost";
 const KEY = "527bd5b5d689e2c32ae974c6229ff785-3f0e8c2a4c5d53d6b1a0f1e3c9c0d5aa-9e107d9d372bb6826bd81d3542a419d6";
 
-let cloud: CloudUnderTest;
-const at = async (path: string): Promise<unknown> => {
-  let node: unknown = await cloud.data();
-  for (const part of path.split("/")) node = (node as Record<string, unknown> | null)?.[part] ?? null;
-  return node;
-};
+const testCloud = cloudForTests();
+const { at } = testCloud;
 const seconds = expect.any(Number);
 
 const legacyData = {
@@ -39,15 +35,6 @@ const legacyData = {
   Other: { keep: "me" },
 };
 
-beforeAll(async () => {
-  cloud = await startCloudUnderTest();
-});
-afterAll(async () => {
-  await cloud?.stop();
-});
-beforeEach(async () => {
-  await cloud.local.reset();
-});
 afterEach(() => vi.restoreAllMocks());
 
 describe("migrateData", () => {
@@ -57,7 +44,7 @@ describe("migrateData", () => {
   });
 
   it("copies legacy favourites and history once, leaving the legacy node and catch-up and home data behind", async () => {
-    await cloud.local.setDatabase(LEGACY, legacyData);
+    await testCloud.cloud.local.setDatabase(LEGACY, legacyData);
     const before = Math.floor(Date.now() / 1000);
     await migrateData(LEGACY, KEY);
 
@@ -82,7 +69,7 @@ describe("migrateData", () => {
 
   it("copies only the members a cloud record holds, with seasons as text, so the database takes every copy", async () => {
     const long = "x".repeat(5000);
-    await cloud.local.setDatabase(LEGACY, {
+    await testCloud.cloud.local.setDatabase(LEGACY, {
       Fav: { Movie: { [`k${"x".repeat(512)}`]: 1, 22: 2 } },
       Recent: {
         Movie: { 21: { timeline: "42", duration: 5400, thumbnail: long, showInContinueWatchingList: "false", rating: 5 } },
@@ -101,21 +88,21 @@ describe("migrateData", () => {
   });
 
   it("never copies into a node that holds only migrated", async () => {
-    await cloud.local.setDatabase(LEGACY, legacyData);
-    await cloud.local.setDatabase(`${KEY}/migrated`, true);
+    await testCloud.cloud.local.setDatabase(LEGACY, legacyData);
+    await testCloud.cloud.local.setDatabase(`${KEY}/migrated`, true);
     await migrateData(LEGACY, KEY);
     expect(await at(KEY)).toEqual({ migrated: true });
   });
 
   it("copies nothing once anything is stored under the key, and marks it", async () => {
-    await cloud.local.setDatabase(LEGACY, legacyData);
+    await testCloud.cloud.local.setDatabase(LEGACY, legacyData);
     await addToFavs(99, "Movie", KEY);
     await migrateData(LEGACY, KEY);
     expect(await at(KEY)).toEqual({ Fav: { Movie: { 99: seconds } }, migrated: true });
   });
 
   it("keeps a favourite and resume positions written while the copy runs", async () => {
-    await cloud.local.setDatabase(LEGACY, legacyData);
+    await testCloud.cloud.local.setDatabase(LEGACY, legacyData);
     const player = { season: "2", timeline: 999, duration: 1500, thumbnail: "new", episodeName: "Now", lastWatched: "true" as const };
     let wrote: Promise<unknown> | null = null;
     // As the dashboard would: it listens to the copied nodes and writes as soon as the first items arrive.
@@ -158,9 +145,9 @@ describe("migrateData", () => {
     [LEGACY, ""],
     [null, KEY],
   ])("rejects without a key (%s, %s) and writes nothing", async (legacy, key) => {
-    await cloud.local.setDatabase(LEGACY, legacyData);
-    const before = await cloud.data();
+    await testCloud.cloud.local.setDatabase(LEGACY, legacyData);
+    const before = await testCloud.cloud.data();
     await expect(migrateData(legacy, key)).rejects.toThrow();
-    expect(await cloud.data()).toEqual(before);
+    expect(await testCloud.cloud.data()).toEqual(before);
   });
 });

@@ -13,7 +13,7 @@ const slides = (n: number) =>
 const carousel = () => document.querySelector(".login-carousel") as HTMLElement;
 const activeDot = () => Array.from(document.querySelectorAll(".login-carousel-dot")).findIndex((dot) => dot.classList.contains("active"));
 const shift = () => (document.querySelector(".login-carousel-inner") as HTMLElement).style.transform;
-const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
 /** A touch from one x to another, as a finger moves over the strip. */
 function swipe(fromX: number, toX: number) {
