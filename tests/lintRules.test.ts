@@ -15,6 +15,11 @@ async function ruleIds(filePath: string, code: string): Promise<string[]> {
 }
 
 describe("import boundaries", () => {
+  // The first typed lint builds the type-checker's programs, which takes long on a loaded machine.
+  beforeAll(async () => {
+    await ruleIds("src/renderer/src/helpers/methods/url.ts", "export const warm = 1;\n");
+  }, 180_000);
+
   it.each<[string, string, string, string | null]>([
     ["a helper importing a screen", "src/renderer/src/helpers/methods/url.ts", 'import Login from "@/pages/login/Login";\nexport { Login };\n', "orvane/layers"],
     ["the store importing a hook, by a relative path", "src/renderer/src/contexts/catalogue.ts", 'import { useLatest } from "../hooks/useLatest";\nexport { useLatest };\n', "orvane/layers"],
