@@ -13,7 +13,8 @@ export const RENDERER_LAYERS = [
   ["helpers/local", "firebase", "components/vlc", "i18n.ts"],
   ["contexts"],
   ["hooks", "engines"],
-  ["helpers", "components", "routePaths.ts"],
+  // The video view sits under the live screens by the agreed layout, but every player mounts it.
+  ["helpers", "components", "routePaths.ts", "pages/dashboard/live/player/videojs"],
   ["pages"],
   ["layout", "routes.tsx", "App.tsx", "main.tsx"],
 ];
