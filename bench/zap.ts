@@ -1,8 +1,9 @@
-// Channel zapping on the live screen: the time from a channel pick to the first drawn frame, over 20
-// picks of the sample server's HLS channels, in the VLC engine and the HTML5 engine, against a bare
-// <video> + hls.js page loading the same addresses in the same run; then the longest interface-thread
-// task while typing a channel search over a category of 20,000 channels. Real Chromium, built program,
-// sample server and local cloud.
+// Channel zapping on the live screens: the time from a channel pick to the first drawn frame, over 20
+// picks of the sample server's HLS channels, in the VLC engine and the HTML5 engine on the server
+// account's screen and in the web player engine on the M3U screen (the account's own playlist), against
+// a bare <video> + hls.js page loading the same addresses in the same run; then the longest
+// interface-thread task while typing a channel search over a category of 20,000 channels. Real
+// Chromium, built program, sample server and local cloud.
 import { build } from "esbuild";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -73,7 +74,7 @@ async function watchFrames(page: Page): Promise<void> {
         if (record.type === "attributes" && target instanceof HTMLCanvasElement && target.classList.contains("vlc-canvas") && target.width > 2) seen(target);
         for (const node of record.addedNodes) {
           if (!(node instanceof Element)) continue;
-          if (state.mounted === null && node.matches(".native-live-player, .html-live-player")) state.mounted = performance.now();
+          if (state.mounted === null && node.matches(".native-live-player, .html-live-player, .live-tv-player")) state.mounted = performance.now();
           const videos = node instanceof HTMLVideoElement ? [node] : [...node.querySelectorAll("video")];
           for (const video of videos) if (!state.old.has(video)) watchVideo(video);
         }
@@ -121,6 +122,28 @@ async function zapInApp(page: Page, origin: string, choice: "default" | "videojs
   // The first pick warms the engine up (socket, decoder); it is not counted.
   await pickAndWait(page, ZAP_CHANNELS[1]);
   for (let i = 0; i < PICKS; i += 1) times.push(await pickAndWait(page, ZAP_CHANNELS[i % ZAP_CHANNELS.length]));
+  return times;
+}
+
+/** The cloud key of an M3U entry's address, as the rows carry it. */
+const m3uKey = (url: string) => url.replace(/[^A-Za-z0-9\s\-:]/g, "");
+
+/** The account's playlist signed in by address; its live screen plays in the web player engine ("default"). */
+async function zapM3u(page: Page, origin: string, playlist: string, addresses: string[]): Promise<Pick[]> {
+  await page.goto(`${origin}/#/login/m3u`);
+  await page.evaluate(() => localStorage.setItem("player", "default"));
+  await page.getByPlaceholder("Playlist Name").fill("Bench M3U");
+  await page.getByRole("radio", { name: "M3U File URL" }).check();
+  await page.getByPlaceholder("M3U File URL").fill(playlist);
+  await page.getByRole("button", { name: "Add Playlist" }).click();
+  await page.waitForURL(/#\/dashboard(\?view=movies|\/home)$/, { timeout: 60_000 });
+  await page.evaluate(() => (location.hash = "#/dashboard/live"));
+  const keys = addresses.map(m3uKey);
+  await page.locator(`.live-channel-row[data-stream="${keys[0]}"]`).waitFor({ timeout: 60_000 });
+  await watchFrames(page);
+  const times: Pick[] = [];
+  await pickAndWait(page, keys[1]);
+  for (let i = 0; i < PICKS; i += 1) times.push(await pickAndWait(page, keys[i % keys.length]));
   return times;
 }
 
@@ -192,6 +215,10 @@ async function main(): Promise<void> {
     const barePage = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     const bare = await zapBare(barePage, program.origin, addresses);
     await barePage.close();
+    const m3uPage = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const playlist = `${iptv.url}/get.php?username=${encodeURIComponent(account.username)}&password=${encodeURIComponent(account.password)}&type=m3u_plus&output=m3u8`;
+    const web = await zapM3u(m3uPage, program.origin, playlist, addresses);
+    await m3uPage.close();
 
     const bareMedian = median(bare);
     console.log(`bare <video> + hls.js: median ${bareMedian.toFixed(0)} ms, p95 ${p95(bare).toFixed(0)} ms over ${bare.length} picks`);
@@ -201,6 +228,17 @@ async function main(): Promise<void> {
       console.log(`${name}: median ${median(times).toFixed(0)} ms, p95 ${p95(times).toFixed(0)} ms over ${times.length} picks (pick to first drawn frame; the player mounts after ${median(mounts).toFixed(0)} ms, once the short guide has answered)`);
       target(`${name} median pick to first frame`, median(times), "ms", MEDIAN_TARGET_MS);
       target(`${name} median against the bare page`, median(times) / bareMedian, "x", RATIO_TARGET, false);
+    }
+
+    // The M3U screen starts a picked channel 500 ms after the pick, by design: the engine's own share is
+    // the time from the player's mount to its first frame, and that is what the bare page compares with.
+    {
+      const times = web.map((pick) => pick.frame);
+      const engine = web.map((pick) => pick.frame - pick.mounted);
+      console.log(`web player engine (M3U screen): median ${median(times).toFixed(0)} ms, p95 ${p95(times).toFixed(0)} ms over ${times.length} picks (pick to first drawn frame; the player mounts after ${median(web.map((pick) => pick.mounted)).toFixed(0)} ms, the screen's start delay; mount to first frame: median ${median(engine).toFixed(0)} ms)`);
+      console.log(`web player engine pick to first frame against the bare page: ${(median(times) / bareMedian).toFixed(2)} x (with the start delay)`);
+      target("web player engine median pick to first frame", median(times), "ms", MEDIAN_TARGET_MS);
+      target("web player engine median (mount to first frame) against the bare page", median(engine) / bareMedian, "x", RATIO_TARGET, false);
     }
 
     await page.evaluate(() => localStorage.setItem("player", "default"));

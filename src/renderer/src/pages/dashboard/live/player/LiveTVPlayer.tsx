@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import PauseIcon from "@mui/icons-material/Pause";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
@@ -39,8 +39,9 @@ export default function LiveTVPlayer(props: LivePlayerProps) {
   const overlay = useLiveOverlay(props, container, engineExists || engineMissing);
   const { latest, fullscreen, fullwidth, expanded, position } = overlay;
 
-  // The engine is made once per mount; a later `src` is not followed (the host mounts anew per channel).
-  useEffect(() => {
+  // The engine is made once per mount, before the first paint, so the stream's requests start at once; a
+  // later `src` is not followed (the host mounts anew per channel).
+  useLayoutEffect(() => {
     const element = wrapper.current;
     const engine = getWebPlayer();
     if (!element || !engine) {
