@@ -1,11 +1,10 @@
 import { useEffect, useMemo, useRef, type CSSProperties } from "react";
 import { List, type ListImperativeAPI } from "react-window";
 import DeleteIcon from "@mui/icons-material/Delete";
-import FavoriteIcon from "@mui/icons-material/Favorite";
-import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import LockIcon from "@mui/icons-material/Lock";
 import placeholderImage from "@/helpers/methods/placeholderImage";
 import type { LiveStream } from "@/types/catalogue";
+import RowHeart from "./RowHeart";
 import SearchBox from "./SearchBox";
 
 export interface ChannelPanelProps {
@@ -56,17 +55,7 @@ function ChannelRow({ index, style, ariaAttributes, ...props }: RowProps & { ind
           {title !== null && <span className="live-channel-programme">{title}</span>}
         </div>
         <div className="live-channel-actions">
-          <button
-            type="button"
-            className="live-channel-heart"
-            aria-label={liked ? "Remove from favourites" : "Add to favourites"}
-            onClick={(event) => {
-              event.stopPropagation();
-              props.onHeart(id, liked);
-            }}
-          >
-            {liked ? <FavoriteIcon style={{ color: "#FF0000" }} /> : <FavoriteBorderIcon />}
-          </button>
+          <RowHeart liked={liked} onToggle={() => props.onHeart(id, liked)} />
           {props.historyMode && (
             <button
               type="button"

@@ -1,10 +1,9 @@
 import { useEffect, useMemo, useRef, type CSSProperties } from "react";
 import { List, type ListImperativeAPI } from "react-window";
-import FavoriteIcon from "@mui/icons-material/Favorite";
-import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import LockIcon from "@mui/icons-material/Lock";
 import placeholderImage from "@/helpers/methods/placeholderImage";
 import type { M3uEntry } from "@/types/m3u";
+import RowHeart from "../common/RowHeart";
 import { entryKey } from "./m3uLiveLists";
 
 export interface M3uChannelPanelProps {
@@ -51,17 +50,7 @@ function ChannelRow({ index, style, ariaAttributes, ...props }: RowProps & { ind
           {current && <input type="range" className="live-channel-progress" min={0} max={100} value={0} disabled readOnly aria-label="Programme progress" />}
         </div>
         <div className="live-channel-actions">
-          <button
-            type="button"
-            className="live-channel-heart"
-            aria-label={liked ? "Remove from favourites" : "Add to favourites"}
-            onClick={(event) => {
-              event.stopPropagation();
-              props.onHeart(entry.url, liked);
-            }}
-          >
-            {liked ? <FavoriteIcon style={{ color: "#FF0000" }} /> : <FavoriteBorderIcon style={{ color: "white" }} />}
-          </button>
+          <RowHeart liked={liked} onToggle={() => props.onHeart(entry.url, liked)} />
         </div>
       </div>
     </div>

@@ -8,14 +8,13 @@ import LiveBottomBar from "./LiveBottomBar";
 import LiveHeart from "./LiveHeart";
 import LiveInfoBox from "./LiveInfoBox";
 import LiveProgrammeBar from "./LiveProgrammeBar";
+import { togglePlayback } from "./liveControls";
 import type { LivePlayerProps } from "./livePlayerProps";
 import { useLiveOverlay } from "./useLiveOverlay";
 import "./htmlLivePlayer.css";
 
 export type { LiveChannel } from "./livePlayerProps";
 export type HtmlLivePlayerProps = LivePlayerProps;
-
-const NEXT_CHANNEL_DELAY_MS = 100;
 
 /** One live channel in the HTML5 engine under the live overlay. */
 export default function HtmlLivePlayer(props: HtmlLivePlayerProps) {
@@ -59,17 +58,10 @@ export default function HtmlLivePlayer(props: HtmlLivePlayerProps) {
 
   const handlePlayPause = () => {
     const engine = engineRef.current;
-    // After "Next Channel" the engine is gone while the host switches.
-    if (!engine || engine.disposed) return;
-    if (playActive) engine.pause();
-    else engine.play();
+    togglePlayback(engine && !engine.disposed ? engine : null, playActive);
   };
 
-  const handleNext = () => {
-    const index = position.index;
-    engineRef.current?.dispose();
-    setTimeout(() => latest.current.onNextChannel(index), NEXT_CHANNEL_DELAY_MS);
-  };
+  const handleNext = () => overlay.handleNext(() => engineRef.current?.dispose());
 
   const fade = controlsActive ? "fade shown" : "fade hidden";
 

@@ -10,12 +10,12 @@ import LiveBottomBar from "./LiveBottomBar";
 import LiveHeart from "./LiveHeart";
 import LiveInfoBox from "./LiveInfoBox";
 import LiveProgrammeBar from "./LiveProgrammeBar";
+import { togglePlayback } from "./liveControls";
 import type { LivePlayerProps } from "./livePlayerProps";
 import { useLiveOverlay } from "./useLiveOverlay";
 import "./htmlLivePlayer.css";
 import "./liveTvPlayer.css";
 
-const NEXT_CHANNEL_DELAY_MS = 100;
 const CONTROLS_MS = 2000;
 
 /** One M3U channel in the web player engine under the live overlay; the engine's own controls stay hidden. */
@@ -111,22 +111,15 @@ export default function LiveTVPlayer(props: LivePlayerProps) {
     }, CONTROLS_MS);
   };
 
-  const handlePlayPause = () => {
-    const player = playerRef.current;
-    if (!player || unloaded.current) return;
-    if (playActive) player.pause();
-    else player.play();
-  };
+  const handlePlayPause = () => togglePlayback(unloaded.current ? null : playerRef.current, playActive);
 
-  const handleNext = () => {
-    const index = position.index;
-    const player = playerRef.current;
-    if (player) {
+  const handleNext = () =>
+    overlay.handleNext(() => {
+      const player = playerRef.current;
+      if (!player) return;
       unloaded.current = true;
       player.engine.unload();
-    }
-    setTimeout(() => latest.current.onNextChannel(index), NEXT_CHANNEL_DELAY_MS);
-  };
+    });
 
   // While the error shows, every fading control is hidden whatever the pointer does.
   const fade = controlsActive && !error ? "fade shown" : "fade hidden";

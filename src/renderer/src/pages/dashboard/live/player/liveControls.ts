@@ -70,6 +70,13 @@ export function programmeShare(programme: ProgrammeTimes, now: Date): number {
 /** The programme's end as the overlay shows it: the first five characters of its display time. */
 export const programmeEnd = (programme: ProgrammeTimes) => (programme.end ?? "").slice(0, 5);
 
+/** Play/pause of an overlay: nothing while the engine is gone (after "Next Channel", while the host switches). */
+export function togglePlayback(engine: { play(): void; pause(): void } | null, playing: boolean): void {
+  if (!engine) return;
+  if (playing) engine.pause();
+  else engine.play();
+}
+
 export interface LiveFavouriteToggle {
   /** the playing channel's key */
   streamId: string | number | null | undefined;

@@ -10,6 +10,7 @@ import type { LivePlayerProps } from "./livePlayerProps";
 // host's list, the clock and programme texts, full screen and full width, back and the heart.
 
 const NO_POSITION: ChannelPosition = { index: null, previousExists: false, nextExists: false };
+const NEXT_CHANNEL_DELAY_MS = 100;
 
 export function fullScreenElement(doc: Document): Element | null {
   return doc.fullscreenElement ?? (doc as Document & { webkitFullscreenElement?: Element | null }).webkitFullscreenElement ?? null;
@@ -83,6 +84,13 @@ export function useLiveOverlay(props: LivePlayerProps, container: RefObject<HTML
     onclose();
   };
 
+  /** "Next Channel": the engine goes at once, and the host is asked 100 ms later. */
+  const handleNext = (release: () => void) => {
+    const index = position.index;
+    release();
+    setTimeout(() => latest.current.onNextChannel(index), NEXT_CHANNEL_DELAY_MS);
+  };
+
   const handleFavourite = () =>
     void handleAddToFav({
       streamId: currentStream?.stream_id,
@@ -119,6 +127,7 @@ export function useLiveOverlay(props: LivePlayerProps, container: RefObject<HTML
     programmeBar,
     handleAspectRatio,
     handleBack,
+    handleNext,
     handleFavourite,
   };
 }
