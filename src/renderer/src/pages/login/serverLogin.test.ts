@@ -7,6 +7,7 @@ import type { PlaylistRecord } from "@/types";
 import {
   INVALID_DIALOG,
   NO_DNS_DIALOG,
+  UNREACHABLE_DIALOG,
   buildServerRecord,
   isSamePlaylist,
   loginUser,
@@ -161,6 +162,25 @@ describe("loginUser over the server list", () => {
     b.answer = withUser({ auth: 0, status: "Banned" });
     expect((await run([url(a), url(b)])).dialogs.at(-1)).toEqual(refusedDialog("Banned"));
     expect((await run([url(a), `http://${dead}`])).dialogs).toEqual([refusedDialog("Expired"), INVALID_DIALOG]);
+  });
+
+  it.each(["player-api", "one-stream-panel"])("%s: when no address answers at all the dialog says the server could not be reached", async (loginType) => {
+    const [a] = lines;
+    a.answer = active;
+    const { result, dialogs } = await run([`http://${dead}`, "http://127.0.0.1:9"], loginType);
+    expect(result).toBeNull();
+    expect(dialogs).toEqual([UNREACHABLE_DIALOG]);
+    // one address that answered, even with an error, keeps "Invalid Username/Password"
+    a.answer = { status: 404, body: "Not found" };
+    expect((await run([url(a), `http://${dead}`], loginType)).dialogs).toEqual([INVALID_DIALOG]);
+  });
+
+  it("takes the screen's words for the unreachable dialog", async () => {
+    const words = { title: "Le serveur est injoignable !", description: "Vérifiez la connexion." };
+    const dialogs: LoginDialog[] = [];
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await loginUser({ dnsList: [`http://${dead}`], loginType: "player-api", username: "u", password: "p", showDialog: (d) => dialogs.push(d), unreachableDialog: words });
+    expect(dialogs).toEqual([words]);
   });
 
   it.each([[null], [[]]])("with server list %j shows the no-DNS dialog and asks nobody", async (list) => {

@@ -21,6 +21,13 @@ export interface LoginDialog {
 
 export const NO_DNS_DIALOG: LoginDialog = { title: "Your Account is Expired !", description: "No DNS Found !" };
 export const INVALID_DIALOG: LoginDialog = { title: "Invalid Username/Password", description: "" };
+/** Every address failed to answer at all; the screen gives it in the user's language. */
+export const UNREACHABLE_DIALOG: LoginDialog = { title: "The server could not be reached !", description: "Check the internet connection, or try again later." };
+
+/** A request that got no answer: no connection, refused, timed out. An answer with an error status is one. */
+export function gotNoAnswer(reason: unknown): boolean {
+  return axios.isAxiosError(reason) && reason.response === undefined;
+}
 
 /** The dialog for an account the server knows but does not let in. */
 export function refusedDialog(status: unknown): LoginDialog {
@@ -125,13 +132,16 @@ export interface LoginRunOptions {
   password: string;
   /** Shows (or replaces) the error dialog while the run goes on. */
   showDialog(dialog: LoginDialog): void;
+  /** The dialog when no address answered at all; UNREACHABLE_DIALOG unless given. */
+  unreachableDialog?: LoginDialog;
   http?: AxiosInstance;
   newId?: () => string;
 }
 
 /**
  * Tries the account on each server-list entry strictly in turn and stops at the first that accepts it.
- * A refusal shows its dialog and goes on; a failure is only logged, except at the last entry.
+ * A refusal shows its dialog and goes on; a failure is only logged, except at the last entry, which
+ * says the server could not be reached when no address answered at all.
  * Resolves to the acceptance, or null when no address let the account in.
  */
 export async function loginUser(options: LoginRunOptions): Promise<Acceptance | null> {
@@ -143,6 +153,7 @@ export async function loginUser(options: LoginRunOptions): Promise<Acceptance | 
     return null;
   }
   const secrets = [password, encodeURIComponent(password), new URLSearchParams({ p: password }).toString().slice(2)];
+  let answered = false;
   for (let index = 0; index < dnsList.length; index++) {
     const address = convertToHttp(dnsList[index]);
     const id = newId();
@@ -151,11 +162,13 @@ export async function loginUser(options: LoginRunOptions): Promise<Acceptance | 
       return { id, address, userInfo: result.userInfo, serverInfo: result.serverInfo, token: result.token };
     }
     if (result.outcome === "refused") {
+      answered = true;
       showDialog(refusedDialog(result.status));
       continue;
     }
+    if (!gotNoAnswer(result.reason)) answered = true;
     console.error(`Login at ${redactWith(address, secrets)} failed: ${redactWith(result.reason, secrets)}`);
-    if (index === dnsList.length - 1) showDialog(INVALID_DIALOG);
+    if (index === dnsList.length - 1) showDialog(answered ? INVALID_DIALOG : (options.unreachableDialog ?? UNREACHABLE_DIALOG));
   }
   return null;
 }
