@@ -317,6 +317,64 @@ test.describe("server login", () => {
     expect(hashes.indexOf("#/playlists")).toBeGreaterThan(hashes.indexOf("#/login?type=player-api"));
   });
 
+  test("when no address of the list answers, the dialog says the server could not be reached", async ({ page, program, seedCloud }) => {
+    await seedCloud([DEAD_SERVER, "http://127.0.0.1:1"]);
+    await open(page, program.origin, "/login?type=player-api");
+    await fillLogin(page, "Home", { username: "demo", password: "whatever" });
+    await addPlaylist(page);
+    await expect(dialog(page).getByRole("heading")).toHaveText("Le serveur est injoignable !");
+    await expect(dialog(page)).toContainText("Vérifiez la connexion Internet ou réessayez plus tard.");
+    await dialog(page).getByRole("button", { name: "Close" }).click();
+    expect(await savedRecords(page)).toBeNull();
+  });
+
+  test("a user name is taken without the blanks around it; a password exactly as typed", async ({ page, program, seedCloud, iptv }) => {
+    const account = iptv.accounts.active;
+    await seedCloud([iptv.url]);
+    iptv.clearRequests();
+    await open(page, program.origin, "/login?type=player-api");
+    await fillLogin(page, "Pasted", { username: `  ${account.username}\t`, password: account.password });
+    await addPlaylist(page);
+    await expect(page).toHaveURL(/#\/dashboard\?view=movies$/);
+    expect(iptv.requests[0]).toMatchObject({ username: account.username, password: account.password });
+    expect(onlyFields((await savedRecords(page))![0], "Pasted").username).toBe(account.username);
+
+    // blanks around a password are part of it: sent as typed, and the account is refused
+    await open(page, program.origin, "/login?type=player-api&action=add-profile");
+    iptv.clearRequests();
+    await fillLogin(page, "Padded", { username: account.username, password: ` ${account.password} ` });
+    await addPlaylist(page);
+    await expect(dialog(page).getByRole("heading")).toHaveText("Authentication Failed !");
+    expect(iptv.requests[0]).toMatchObject({ username: account.username, password: ` ${account.password} ` });
+  });
+
+  test("links under List Playlists lead to the M3U login and to the other server login", async ({ page, program, seedCloud, iptv }) => {
+    await seedCloud([iptv.url]);
+    await open(page, program.origin, "/login?type=player-api");
+    const others = page.getByRole("navigation", { name: "Autres façons d'ajouter une playlist" });
+    await others.getByRole("link", { name: "Se connecter avec un compte de panneau REST" }).click();
+    await expect(page).toHaveURL(/#\/login\?type=one-stream-panel&action=add-profile$/);
+    await fillLogin(page, "Panel", iptv.accounts.activeRest);
+    await addPlaylist(page);
+    await expect(page).toHaveURL(/#\/dashboard\?view=movies$/);
+    expect(onlyFields((await savedRecords(page))![0], "Panel").loginType).toBe("one-stream-panel");
+
+    // with a playlist saved the logins stay open; the panel login leads back to the Xtream Codes one
+    await open(page, program.origin, "/login?type=one-stream-panel&action=add-profile");
+    await others.getByRole("link", { name: "Se connecter avec un compte Xtream Codes" }).click();
+    await expect(page).toHaveURL(/#\/login\?type=player-api&action=add-profile$/);
+    await expect(page.getByPlaceholder("Username")).toBeVisible();
+    await others.getByRole("link", { name: "Ajouter une playlist M3U" }).click();
+    await expect(page).toHaveURL(/#\/login\/m3u$/);
+    await expect(page.getByRole("radiogroup", { name: "Playlist Type" })).toBeVisible();
+
+    // the texts follow the language
+    await page.evaluate(() => localStorage.setItem("language", "english"));
+    await open(page, program.origin, "/login?type=player-api&action=add-profile");
+    await page.reload();
+    await expect(page.getByRole("navigation", { name: "Other ways to add a playlist" }).getByRole("link")).toHaveText(["Add an M3U playlist", "Sign in with a REST panel account"]);
+  });
+
   test("a password with &, #, + and a space logs in and works for later requests", async ({ page, program, seedCloud, iptv }) => {
     const account = iptv.accounts.special;
     expect(account.password).toMatch(/&.*#.*\+/);

@@ -15,6 +15,13 @@ export function dashboardRoute(view: DashboardView): string {
 
 export const M3U_HOME_ROUTE = "/dashboard/home";
 
+export const M3U_LOGIN_ROUTE = "/login/m3u";
+
+/** The server login for one family of requests; it stays open although playlists are saved. */
+export function serverLoginRoute(type: "player-api" | "one-stream-panel"): string {
+  return `/login?type=${type}&action=add-profile`;
+}
+
 /** The detail route of a server title; "state=play" starts it at once. */
 export function detailRoute(section: Section, id: ServerId, play = false): string {
   return `/dashboard/preview/${section}/${encodeURIComponent(String(id))}${play ? "?state=play" : ""}`;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ChangeEvent, type FormEvent, type ReactNode } from "react";
-import { useNavigate, useSearchParams } from "react-router-dom";
+import { Link, useNavigate, useSearchParams } from "react-router-dom";
+import { useTranslation } from "react-i18next";
 import Dialog from "@mui/material/Dialog";
 import HighlightOffRoundedIcon from "@mui/icons-material/HighlightOffRounded";
 import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
@@ -10,7 +11,7 @@ import { enterPlaylist } from "@/contexts/playlistSession";
 import { cloudSignIn } from "@/firebase";
 import Loading from "@/helpers/loading/Loading";
 import { getUser } from "@/helpers/local";
-import { dashboardRoute } from "@/routePaths";
+import { dashboardRoute, M3U_LOGIN_ROUTE, serverLoginRoute } from "@/routePaths";
 import { loginData } from "@/constants/login/loginData";
 import { useScreenTimers } from "@/hooks/useScreenTimers";
 import LoginFrame from "./LoginFrame";
@@ -54,6 +55,7 @@ function Field({ icon, placeholder, value, onChange, showError, type = "text", t
 }
 
 export default function Login() {
+  const { t } = useTranslation();
   const navigate = useNavigate();
   const [params] = useSearchParams();
   const type = params.get("type");
@@ -103,8 +105,8 @@ export default function Login() {
     });
   };
 
-  const accept = (acceptance: Acceptance) => {
-    const typed = { name: playlistName, username, password };
+  const accept = (acceptance: Acceptance, account: string) => {
+    const typed = { name: playlistName, username: account, password };
     enterPlaylist("serverLogin", store, buildServerRecord(playlistName, typed, acceptance, type ?? ""));
     void firebaseSignIn();
   };
@@ -118,15 +120,18 @@ export default function Login() {
       later(VALIDATION_MS, () => setLoading(false));
       return;
     }
-    if (isSamePlaylist(getUser(), { name: playlistName, username, password }, list)) {
+    // Blanks around a pasted user name are no part of it; a password is taken exactly as typed.
+    const account = username.trim();
+    if (isSamePlaylist(getUser(), { name: playlistName, username: account, password }, list)) {
       alert.toggle({ title: "This playlist already exists ! Try another one", show: true, type: "warning" });
       setLoading(false);
       return;
     }
     running.current = true;
     try {
-      const acceptance = await loginUser({ dnsList: list, loginType: serverLoginType(type), username, password, showDialog });
-      if (acceptance) accept(acceptance);
+      const unreachableDialog = { title: t("login.serverUnreachable"), description: t("login.checkConnection") };
+      const acceptance = await loginUser({ dnsList: list, loginType: serverLoginType(type), username: account, password, showDialog, unreachableDialog });
+      if (acceptance) accept(acceptance, account);
     } catch (error) {
       // Saving can fail (storage full); the user must not be left with a spinner.
       console.error(`Login could not be completed: ${redact(error)}`);
@@ -188,6 +193,15 @@ export default function Login() {
             List Playlists
           </button>
         </div>
+        {/* The window has no address bar: these are the ways to the other logins. */}
+        <nav className="login-other-logins" aria-label={t("login.otherLogins")}>
+          <Link to={M3U_LOGIN_ROUTE}>{t("login.toM3u")}</Link>
+          {serverLoginType(type) === "player-api" ? (
+            <Link to={serverLoginRoute("one-stream-panel")}>{t("login.toPanel")}</Link>
+          ) : (
+            <Link to={serverLoginRoute("player-api")}>{t("login.toXtream")}</Link>
+          )}
+        </nav>
       </LoginFrame>
       {/* Modal with no onClose: a click beside it or Escape leaves it open; only "Close" closes it. */}
       <Dialog open={dialog.open} slotProps={{ paper: { className: "login-dialog" } }}>

@@ -41,6 +41,13 @@ describe("edit dialog values", () => {
     expect(editedRecord(picked, details)).toEqual({ Renamed: { ...picked.Home, username: "new", password: details.password } });
   });
 
+  it("takes the user name without surrounding blanks and the password exactly as typed", () => {
+    const details = editDetailsOf(record("Home", "a"), { playlistName: " Home ", username: "  new user \t", password: " pass " });
+    expect(details.username).toBe("new user");
+    expect(decrypt(details.password, "password")).toBe(" pass ");
+    expect(details.playlistName).toBe(" Home ");
+  });
+
   it("an M3U playlist keeps its address text (and so its cloud key) and gains credentials", () => {
     const edited = editedRecord(m3u, editDetailsOf(m3u, { playlistName: "Films", username: "u", password: "p" }));
     expect(edited.Films).toMatchObject({ id: "m", portallink: m3u.Films.portallink, username: "u" });

@@ -36,10 +36,10 @@ export function editFieldsOf(record: PlaylistRecord | null): EditFields {
   };
 }
 
-/** The dialog's result: nothing is validated and the credentials are not tried. */
+/** The dialog's result: nothing is validated and the credentials are not tried; blanks around the user name go, as at the login. */
 export function editDetailsOf(record: PlaylistRecord | null, values: EditFields): EditDetails {
   return {
-    username: values.username,
+    username: values.username.trim(),
     playlistName: values.playlistName,
     // A fresh salt each time: the text changes even when the password does not.
     password: encrypt(values.password, "password"),
