@@ -1,32 +1,29 @@
-// Catalogue with a large account: from the last list answer to the first category rows drawn, and the
-// longest task on the interface thread while the rows draw and then scroll, down the page and along a row.
-// Real Chromium against the built program, the sample server's large catalogue and the local cloud.
+// Catalogue with a large account (50,000 movies, 10,000 series, 20,000 channels): from the first list
+// request to the rows scrolled down the page and along a row, the longest task on the interface
+// thread; and the time from the last list answer to the first category rows drawn. Real Chromium
+// against the built program, the sample server's large catalogue and the local cloud.
 // Needs `npm run build` first.
-import { chromiumOnPath } from "../tests/chromiumPath";
-import { chromium, type Page } from "playwright-core";
-import { startIptvServer } from "../tools/iptv-server/index";
-import { startLocalCloud } from "../tools/local-cloud/index";
-import { freePort, startProgram } from "../e2e/harness/program";
+import type { Page } from "playwright-core";
 import { placeholderImage } from "../src/renderer/src/helpers/methods/placeholderImage";
+import { Judge } from "./lib/judge";
+import { loginThroughScreen, startBenchPeers } from "./lib/peers";
+import { installThreadProbe, judgeTask, worstSince } from "./lib/thread";
 
 const POSTER = Buffer.from(placeholderImage.slice(placeholderImage.indexOf(",") + 1), "base64");
 const MAX_FIRST_ROWS_MS = 1000;
-const MAX_TASK_MS = 100;
-const LISTS = /action=get_(vod_streams|vod_categories|series|series_categories|live_streams|live_categories)$/;
+const MAX_TASK_MS = 50;
+const LIST_ACTIONS = new Set(["get_vod_streams", "get_vod_categories", "get_series", "get_series_categories", "get_live_streams", "get_live_categories"]);
 
 declare global {
   interface Window {
-    __bench?: { tasks: Array<{ start: number; duration: number }>; firstRows: number | null };
+    __rows?: { firstRows: number | null };
   }
 }
 
-// Runs in the page before the interface: long tasks and the moment the first category row is in the document.
-function watchPage(): void {
-  const bench = { tasks: [] as Array<{ start: number; duration: number }>, firstRows: null as number | null };
-  window.__bench = bench;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) bench.tasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: "longtask", buffered: true });
+// Runs in the page before the interface: the moment the first category row is in the document.
+function watchRows(): void {
+  const bench = { firstRows: null as number | null };
+  window.__rows = bench;
   const rows = new MutationObserver(() => {
     if (bench.firstRows === null && document.querySelector(".category-row .title-card")) {
       bench.firstRows = performance.now();
@@ -57,50 +54,34 @@ async function scrollAround(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const iptv = await startIptvServer({ large: true, log: () => undefined });
-  const cloud = await startLocalCloud({ log: () => undefined, seed: { App: [{ DNS: [iptv.url], CurrentTheme: "purple" }] } });
-  const program = await startProgram(await freePort(), cloud.env);
-  const browser = await chromium.launch({ executablePath: chromiumOnPath(), headless: true, args: ["--no-first-run", "--disable-background-networking", "--disable-web-security"] });
-  let failed = false;
+  const peers = await startBenchPeers({ large: true });
+  const { iptv } = peers;
+  const judge = new Judge("catalogue");
   try {
-    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-    await page.addInitScript(watchPage);
+    const page = await peers.browser.newPage({ viewport: { width: 1400, height: 900 } });
+    await page.addInitScript(installThreadProbe);
+    await page.addInitScript(watchRows);
     // The sample server draws its posters as SVG, which the browser renders on the interface thread; servers
     // send raster pictures, decoded off that thread. Every poster is answered with one PNG instead.
     await page.route(/\/images\//, (route) => route.fulfill({ status: 200, contentType: "image/png", body: POSTER }));
-    await page.goto(`${program.origin}/#/login?type=player-api`);
-    await page.getByPlaceholder("Playlist Name").fill("Large");
-    await page.getByPlaceholder("Username").fill(iptv.accounts.active.username);
-    await page.getByPlaceholder("Password").fill(iptv.accounts.active.password);
-    await page.getByRole("button", { name: "Add Playlist" }).click();
-    await page.waitForFunction(() => window.__bench?.firstRows !== null, undefined, { timeout: 60_000 });
-    const drawn = await page.evaluate((source) => {
-      const lists = new RegExp(source);
-      const answers = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter((entry) => lists.test(entry.name));
-      return { lastAnswer: Math.max(...answers.map((entry) => entry.responseEnd)), answers: answers.length, firstRows: window.__bench!.firstRows! };
-    }, LISTS.source);
+    await loginThroughScreen(page, peers, "Large");
+    await page.waitForFunction(() => window.__rows?.firstRows !== null, undefined, { timeout: 60_000 });
+    const { firstRows, origin } = await page.evaluate(() => ({ firstRows: window.__rows!.firstRows!, origin: performance.timeOrigin }));
+    // The server's clock and the page's are the same machine's: its times go onto the page's clock.
+    const lists = iptv.requests.filter((request) => LIST_ACTIONS.has(request.query.action ?? ""));
+    const firstRequest = Math.min(...lists.map((request) => request.at)) - origin;
+    const lastAnswer = Math.max(...lists.map((request) => request.answeredAt ?? Infinity)) - origin;
     await page.waitForTimeout(800);
     await scrollAround(page);
-    const tasks = await page.evaluate(() => window.__bench!.tasks);
-    const firstRows = drawn.firstRows - drawn.lastAnswer;
-    // The drawing task is the one that ends after the first rows are in the document.
-    const after = tasks.filter((task) => task.start + task.duration >= drawn.firstRows);
-    const longest = after.reduce((most, task) => Math.max(most, task.duration), 0);
-    const overall = tasks.reduce((most, task) => Math.max(most, task.duration), 0);
-    console.log(`catalogue: 50,000 movies, 10,000 series, 20,000 channels; ${drawn.answers} list answers`);
-    if (process.env.ORVANE_BENCH_VERBOSE) for (const task of tasks) console.log(`  task at ${(task.start - drawn.lastAnswer).toFixed(0)} ms: ${task.duration.toFixed(0)} ms (rows at ${firstRows.toFixed(0)})`);
-    console.log(`first rows drawn ${firstRows.toFixed(0)} ms after the last list answer (target under ${MAX_FIRST_ROWS_MS} ms)`);
-    console.log(`longest interface-thread task while the rows draw and scroll: ${longest.toFixed(0)} ms (target under ${MAX_TASK_MS} ms; ${after.length} long tasks)`);
-    console.log(`longest task of the whole run, answers' parsing included: ${overall.toFixed(0)} ms`);
-    if (firstRows > MAX_FIRST_ROWS_MS || longest > MAX_TASK_MS) failed = true;
+    const worst = await worstSince(page, firstRequest);
+    console.log(`catalogue: 50,000 movies, 10,000 series, 20,000 channels; ${lists.length} list requests`);
+    console.log("");
+    judge.target({ label: "first rows after the last list answer", figure: firstRows - lastAnswer, unit: "ms", sense: "<", limit: MAX_FIRST_ROWS_MS, digits: 0 });
+    judgeTask(judge, "first list request to scrolled rows, longest task", worst, MAX_TASK_MS);
   } finally {
-    await browser.close();
-    await program.stop();
-    await cloud.stop();
-    await iptv.stop();
+    await peers.stop();
   }
-  console.log(failed ? "catalogue: FAILED" : "catalogue: ok");
-  if (failed) process.exitCode = 1;
+  judge.summary();
 }
 
 await main();

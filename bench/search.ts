@@ -1,17 +1,20 @@
 // Account search over the large catalogue (50,000 films, 10,000 series, 20,000 channels): the longest
-// task on the interface thread after each keystroke, against a bare lower-case filter of the same names
-// on the same page in the same run. Real Chromium, built program, sample server and local cloud.
+// task on the interface thread while the search screen opens (the lists loaded again, the names
+// folded), and after each keystroke against a bare lower-case filter of the same names on the same page
+// in the same run. Real Chromium, built program, sample server and local cloud.
+import { Judge } from "./lib/judge";
 import { loginThroughScreen, startBenchPeers } from "./lib/peers";
-import { typeWatching, watchThread, worstSince } from "./lib/thread";
+import { describe, judgeTask, pageNow, typeWatching, watchThread, worstSince } from "./lib/thread";
 
 const TYPED = "etoile sauvage";
 const SETTLE_MS = 500;
-const MAX_TASK_MS = 100;
+const OPENING_TASK_MS = 50;
+const KEY_TASK_MS = 100;
 
 async function main(): Promise<void> {
   const peers = await startBenchPeers({ large: true });
   const { iptv } = peers;
-  let failed = false;
+  const judge = new Judge("search");
   try {
     const page = await peers.browser.newPage({ viewport: { width: 1280, height: 800 } });
     const account = iptv.accounts.active;
@@ -32,7 +35,7 @@ async function main(): Promise<void> {
     const names = lists.flat();
 
     await watchThread(page);
-    const opened = await page.evaluate(() => performance.now());
+    const opened = await pageNow(page);
     await page.evaluate(() => {
       location.hash = "#/dashboard?view=search";
     });
@@ -44,8 +47,6 @@ async function main(): Promise<void> {
     await page.waitForTimeout(2000);
     const opening = await worstSince(page, opened);
     console.log(`catalogue: ${lists[0].length} films, ${lists[1].length} series, ${lists[2].length} channels`);
-    // Shown, not judged: it holds the dashboard's reload of the six lists, whose answers are parsed on this thread.
-    console.log(`opening the search (lists loaded again, names folded): longest task ${opening.task.toFixed(0)} ms, longest frame gap ${opening.gap.toFixed(0)} ms`);
 
     const bare = await page.evaluate(
       ({ all, typed }) => {
@@ -63,25 +64,20 @@ async function main(): Promise<void> {
     );
 
     await box.click();
-    const { task: longest, gap: longestGap } = await typeWatching(page, TYPED, SETTLE_MS, async (key, worst) => {
+    const typing = await typeWatching(page, TYPED, SETTLE_MS, async (key, worst) => {
       const tabs = await page.getByRole("tab").allInnerTexts();
-      console.log(`"${key}": longest task ${worst.task.toFixed(0)} ms, longest frame gap ${worst.gap.toFixed(0)} ms [${tabs.map((text) => text.replace(/\s+/g, " ")).join(", ")}]`);
+      console.log(`"${key}": ${describe(worst)} [${tabs.map((text) => text.replace(/\s+/g, " ")).join(", ")}]`);
     });
     const hits = await page.getByRole("tab").count();
-    if (hits === 0) {
-      console.log(`no hits for "${TYPED}": the search did not run`);
-      failed = true;
-    }
     console.log(`bare lower-case filter of the ${names.length} names (longest of the ${TYPED.length} texts): ${bare.toFixed(1)} ms`);
-    console.log(`longest interface-thread task per keystroke: ${longest.toFixed(0)} ms (long-task observer; limit ${MAX_TASK_MS} ms)`);
-    console.log(`longest frame gap after a keystroke: ${longestGap.toFixed(0)} ms`);
-    console.log(`ratio of the longest keystroke task to the bare filter: ${(longest / Math.max(bare, 0.1)).toFixed(2)}`);
-    if (longest > MAX_TASK_MS) failed = true;
+    console.log("");
+    judgeTask(judge, "opening the search, longest task", opening, OPENING_TASK_MS);
+    judgeTask(judge, "longest task after a keystroke", typing, KEY_TASK_MS, { name: "bare filter", figure: Math.max(bare, 0.1) });
+    judge.target({ label: `tabs with hits for "${TYPED}"`, figure: hits, unit: "", sense: "≥", limit: 1 });
   } finally {
     await peers.stop();
   }
-  console.log(failed ? "search: FAILED" : "search: ok");
-  if (failed) process.exitCode = 1;
+  judge.summary();
 }
 
 await main();

@@ -9,8 +9,9 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { fixture } from "../tools/iptv-server/fixture";
+import { Judge } from "./lib/judge";
 import { loginThroughScreen, startBenchPeers } from "./lib/peers";
-import { typeWatching, watchThread } from "./lib/thread";
+import { judgeTask, typeWatching, watchThread, type ThreadWorst } from "./lib/thread";
 
 const PICKS = 20;
 const ZAP_CHANNELS = ["101", "102", "103", "104", "105", "106"];
@@ -48,12 +49,7 @@ const median = (values: number[]) => {
 };
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(values.length * 0.95) - 1)];
 
-let failed = false;
-function target(label: string, figure: number, unit: string, limit: number, below = true): void {
-  const pass = below ? figure < limit : figure <= limit;
-  if (!pass) failed = true;
-  console.log(`${label}: ${figure.toFixed(unit === "ms" ? 0 : 2)}${unit ? ` ${unit}` : ""} (target ${below ? "<" : "≤"} ${limit}${unit ? ` ${unit}` : ""}) ${pass ? "PASS" : "FAIL"}`);
-}
+const judge = new Judge("zap");
 
 /** Watches for the first frame of a picture element that was not on the page at the pick. */
 async function watchFrames(page: Page): Promise<void> {
@@ -105,8 +101,7 @@ async function pickAndWait(page: Page, id: string): Promise<Pick> {
     .then(() => true)
     .catch(() => false);
   if (!drawn) {
-    console.log(`channel ${id}: no frame drawn within ${PICK_LIMIT_MS / 1000} s of the pick`);
-    failed = true;
+    console.log(`channel ${id}: no frame drawn within ${PICK_LIMIT_MS / 1000} s of the pick; counted at the limit`);
     return { frame: PICK_LIMIT_MS, mounted: PICK_LIMIT_MS };
   }
   return page.evaluate(() => ({ frame: window.__zap!.first! - window.__zap!.start, mounted: (window.__zap!.mounted ?? window.__zap!.first!) - window.__zap!.start }));
@@ -184,20 +179,13 @@ async function zapBare(page: Page, origin: string, addresses: string[]): Promise
   return times;
 }
 
-async function searchTasks(page: Page): Promise<number> {
+async function searchTasks(page: Page): Promise<{ worst: ThreadWorst; shown: number }> {
   await page.locator(".live-category-row", { hasText: "Toutes les chaînes" }).click();
   await page.locator('.live-channel-row[data-stream="10000"]').waitFor({ timeout: 30_000 });
   await watchThread(page);
   await page.getByPlaceholder("Search by Channel Name").click();
-  const { task: longest, gap: longestGap } = await typeWatching(page, TYPED, SETTLE_MS);
-  // The long-task observer reports only tasks of 50 ms or more; the frame gaps show the rest.
-  console.log(`longest frame gap while typing "${TYPED}": ${longestGap.toFixed(0)} ms`);
-  const shown = await page.locator(".live-channel-row").count();
-  if (shown === 0) {
-    console.log(`no channel matches "${TYPED}": the search did not run`);
-    failed = true;
-  }
-  return longest;
+  const worst = await typeWatching(page, TYPED, SETTLE_MS);
+  return { worst, shown: await page.locator(".live-channel-row").count() };
 }
 
 async function main(): Promise<void> {
@@ -226,8 +214,8 @@ async function main(): Promise<void> {
       const times = picks.map((pick) => pick.frame);
       const mounts = picks.map((pick) => pick.mounted);
       console.log(`${name}: median ${median(times).toFixed(0)} ms, p95 ${p95(times).toFixed(0)} ms over ${times.length} picks (pick to first drawn frame; the player mounts after ${median(mounts).toFixed(0)} ms, once the short guide has answered)`);
-      target(`${name} median pick to first frame`, median(times), "ms", MEDIAN_TARGET_MS);
-      target(`${name} median against the bare page`, median(times) / bareMedian, "x", RATIO_TARGET, false);
+      judge.target({ label: `${name} median pick to first frame`, figure: median(times), unit: "ms", sense: "<", limit: MEDIAN_TARGET_MS, baseline: { name: "bare page", figure: bareMedian } });
+      judge.target({ label: `${name} median against the bare page`, figure: median(times) / bareMedian, unit: "x", sense: "≤", limit: RATIO_TARGET, digits: 2 });
     }
 
     // The M3U screen starts a picked channel 500 ms after the pick, by design: the engine's own share is
@@ -244,13 +232,13 @@ async function main(): Promise<void> {
     await page.evaluate(() => localStorage.setItem("player", "default"));
     await page.reload();
     await page.locator('.live-channel-row[data-stream="101"]').waitFor({ timeout: 60_000 });
-    const longest = await searchTasks(page);
-    target(`longest interface task typing a search over ${BIG_COUNT} channels`, longest, "ms", TASK_TARGET_MS);
+    const search = await searchTasks(page);
+    judgeTask(judge, `typing a search over ${BIG_COUNT} channels, longest task`, search.worst, TASK_TARGET_MS);
+    judge.target({ label: `channel rows matching "${TYPED}"`, figure: search.shown, unit: "", sense: "≥", limit: 1 });
   } finally {
     await peers.stop();
   }
-  console.log(failed ? "zap: FAILED" : "zap: ok");
-  if (failed) process.exitCode = 1;
+  judge.summary();
 }
 
 await main();

@@ -1,8 +1,9 @@
-// Runs every benchmark in bench/ (or those named on the command line): each file is bundled
-// for Node with esbuild and run on its own; the run fails when one of them fails.
+// Runs every benchmark in bench/ (or those named on the command line): each file is bundled for Node
+// with esbuild and run on its own. A benchmark judges its own targets; the run ends with each one's
+// summary and exits 0 whatever they say (a benchmark is not a test: a loaded machine misses targets).
 import { build } from "esbuild";
 import { readdirSync, mkdirSync } from "node:fs";
-import { spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import { basename, join } from "node:path";
 
 const wanted = process.argv.slice(2);
@@ -14,17 +15,34 @@ if (files.length === 0) {
   console.log("bench: nothing to run");
   process.exit(0);
 }
+
+/** Runs one bundled benchmark with its output passed through; gives its exit and its summary lines. */
+function run(outfile) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [outfile], { stdio: ["ignore", "pipe", "inherit"] });
+    const summary = [];
+    let rest = "";
+    child.stdout.on("data", (chunk) => {
+      process.stdout.write(chunk);
+      const lines = (rest + chunk.toString()).split("\n");
+      rest = lines.pop() ?? "";
+      for (const line of lines) if (/^[\w ]+: (\d+ of \d+ targets PASS|load average )/.test(line)) summary.push(line);
+    });
+    child.on("close", (code, signal) => resolve({ code, signal, summary }));
+  });
+}
+
 mkdirSync("out/bench", { recursive: true });
-let failed = 0;
+const closing = [];
 for (const file of files) {
   const name = basename(file, ".ts");
   const outfile = join("out", "bench", `${name}.mjs`);
   await build({ entryPoints: [join("bench", file)], outfile, bundle: true, platform: "node", format: "esm", target: "node20", packages: "external", logLevel: "warning" });
   console.log(`\n== bench ${name} ==`);
-  const result = spawnSync(process.execPath, [outfile], { stdio: "inherit" });
-  if (result.status !== 0) {
-    failed += 1;
-    console.log(`bench ${name} failed (exit ${result.status ?? result.signal})`);
-  }
+  const result = await run(outfile);
+  closing.push(...result.summary);
+  if (result.code !== 0) closing.push(`${name}: did not finish (exit ${result.code ?? result.signal})`);
 }
-process.exit(failed === 0 ? 0 : 1);
+console.log("\n== summary ==");
+for (const line of closing) console.log(line);
+process.exit(0);

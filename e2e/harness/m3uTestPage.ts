@@ -1,53 +1,8 @@
-// The page of the playlist loader's browser runs: the real loader and its worker, the parser alone
-// for comparison, and a probe of the interface thread's longest task.
+// The page of the playlist loader's browser runs: the real loader and its worker, and the parser alone
+// for comparison. Benchmarks watch the interface thread with their own probe.
 import parser from "iptv-playlist-parser";
 import { loadM3uPlaylist, loadM3uText } from "../../src/renderer/src/helpers/methods/m3uLoader";
 import { readM3uText, type M3uEntry, type M3uLists } from "../../src/renderer/src/helpers/methods/m3uStreams";
-
-interface Probe {
-  stop(): { longestTask: number; longTasks: number; longestGap: number };
-}
-
-/** Long tasks as the browser reports them, and the longest gap between timer turns as a second view. */
-function startProbe(): Probe {
-  let longestTask = 0;
-  let longTasks = 0;
-  let longestGap = 0;
-  let observer: PerformanceObserver | null = null;
-  try {
-    observer = new PerformanceObserver((list) => {
-      for (const task of list.getEntries()) {
-        longTasks += 1;
-        longestTask = Math.max(longestTask, task.duration);
-      }
-    });
-    observer.observe({ type: "longtask" });
-  } catch {
-    observer = null;
-  }
-  let running = true;
-  let last = performance.now();
-  const tick = () => {
-    const now = performance.now();
-    longestGap = Math.max(longestGap, now - last);
-    last = now;
-    if (running) setTimeout(tick, 0);
-  };
-  setTimeout(tick, 0);
-  return {
-    stop() {
-      running = false;
-      if (observer) {
-        for (const task of observer.takeRecords()) {
-          longTasks += 1;
-          longestTask = Math.max(longestTask, task.duration);
-        }
-        observer.disconnect();
-      }
-      return { longestTask, longTasks, longestGap };
-    },
-  };
-}
 
 const plain = (item: { name?: string; url?: string; tvg?: { name?: string; logo?: string }; group?: { title?: string } }): M3uEntry => ({
   name: item.name ?? "",
@@ -71,6 +26,7 @@ function sameLists(a: M3uLists | null, b: M3uLists | null): string | null {
 
 let lastText = "";
 let lastParse = "";
+let lastLoad: M3uLists | null = null;
 
 /** A short fingerprint of a list of entries, so that no copy of them stays on the heap. */
 function fingerprint(items: M3uEntry[]): string {
@@ -101,17 +57,20 @@ const m3uTest = {
     lastText = "";
     return took;
   },
-  /** The whole load through the worker, with the probe running meanwhile. */
+  /** The whole load through the workers, and the stretch of the page's clock it took. */
   async load(url: string, parsers?: number) {
     await settle();
-    const probe = startProbe();
     const start = performance.now();
     const lists = await loadM3uPlaylist(url, { parsers });
-    const took = performance.now() - start;
-    await new Promise((resolve) => setTimeout(resolve, 60));
-    const probed = probe.stop();
-    const same = lists ? fingerprint(lists.all) === lastParse : false;
-    return { took, ...probed, entries: lists?.all.length ?? -1, movies: lists?.movies.length ?? -1, series: lists?.series.length ?? -1, live: lists?.live.length ?? -1, sameAsParser: same };
+    const end = performance.now();
+    lastLoad = lists;
+    return { start, end, took: end - start, entries: lists?.all.length ?? -1, movies: lists?.movies.length ?? -1, series: lists?.series.length ?? -1, live: lists?.live.length ?? -1 };
+  },
+  /** Whether the last load gave what the last bare parse gave; apart, so its work is not charged to the load. */
+  lastLoadAsParser(): boolean {
+    const same = lastLoad ? fingerprint(lastLoad.all) === lastParse : false;
+    lastLoad = null;
+    return same;
   },
   /** The worker's result for an address, text and file against the synchronous path's for the same text. */
   async compare(url: string): Promise<{ sync: number | null; differences: string[] }> {

@@ -15,7 +15,10 @@ export interface LoggedRequest {
   password?: string;
   /** set once answered */
   status?: number;
+  /** when the request came, in ms since the epoch */
   at: number;
+  /** when its answer had been handed to the connection, in ms since the epoch */
+  answeredAt?: number;
 }
 
 export interface ServerContext {

@@ -124,6 +124,7 @@ export async function startIptvServer(options: IptvServerOptions = {}): Promise<
     requests.push(entry);
     res.on("finish", () => {
       entry.status = res.statusCode;
+      entry.answeredAt = Date.now();
     });
     await rules.hold(raw);
     const override = rules.overrideFor(raw);
