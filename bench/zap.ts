@@ -225,8 +225,8 @@ async function main(): Promise<void> {
       const engine = web.map((pick) => pick.frame - pick.mounted);
       console.log(`web player engine (M3U screen): median ${median(times).toFixed(0)} ms, p95 ${p95(times).toFixed(0)} ms over ${times.length} picks (pick to first drawn frame; the player mounts after ${median(web.map((pick) => pick.mounted)).toFixed(0)} ms, the screen's start delay; mount to first frame: median ${median(engine).toFixed(0)} ms)`);
       console.log(`web player engine pick to first frame against the bare page: ${(median(times) / bareMedian).toFixed(2)} x (with the start delay)`);
-      target("web player engine median pick to first frame", median(times), "ms", MEDIAN_TARGET_MS);
-      target("web player engine median (mount to first frame) against the bare page", median(engine) / bareMedian, "x", RATIO_TARGET, false);
+      judge.target({ label: "web player engine median pick to first frame", figure: median(times), unit: "ms", sense: "<", limit: MEDIAN_TARGET_MS, baseline: { name: "bare page", figure: bareMedian } });
+      judge.target({ label: "web player engine mount to first frame against the bare page", figure: median(engine) / bareMedian, unit: "x", sense: "≤", limit: RATIO_TARGET, digits: 2 });
     }
 
     await page.evaluate(() => localStorage.setItem("player", "default"));
