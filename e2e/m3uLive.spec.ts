@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
-import { encrypt, loginM3u, m3uItemKey, storePin } from "./harness/dashboardPage";
+import { encrypt, enterPin, loginM3u, m3uItemKey, storePin } from "./harness/dashboardPage";
 import { readStore } from "./harness/store";
 import type { IptvServer } from "./harness/iptv";
 
@@ -123,8 +123,7 @@ test("with a PIN: an adult group asks for it and then plays; a view starts its c
   const dialog = page.locator(".parental-lock-box");
   await expect(dialog).toBeVisible();
   await expect(categoryRow(page, "Actualités")).toHaveClass(/selected/);
-  await dialog.locator("input").first().focus();
-  await page.keyboard.type("1234", { delay: 30 });
+  await enterPin(page, "1234");
   await expect(categoryRow(page, "XXX Night")).toHaveClass(/selected/, { timeout: 5000 });
   await channelRow(page, iptv, "132").click();
   await expect(dialog).toHaveCount(0);

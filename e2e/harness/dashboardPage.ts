@@ -61,3 +61,12 @@ export async function loginM3u(page: Page, address: string, name = "M3U playlist
 
 /** The cloud key of an M3U entry's address, as the program makes it. */
 export const m3uItemKey = (url: string) => url.replace(/[^A-Za-z0-9\s.\-:]/g, "").replace(/\./g, "");
+
+/** Enters a PIN into the open PIN dialog box by box, each digit seen in its box before the next (the last one may close it). */
+export async function enterPin(page: Page, pin: string) {
+  const boxes = page.locator(".parental-lock-box input");
+  for (const [at, digit] of [...pin].entries()) {
+    await boxes.nth(at).press(digit);
+    if (at < pin.length - 1) await expect(boxes.nth(at)).toHaveValue(digit);
+  }
+}
