@@ -11,7 +11,7 @@ import ParentalLock from "@/helpers/parentalLock/ParentalLock";
 import { endpoint } from "@/hooks/endpoint";
 import { makeRequestFor } from "@/hooks/useApi";
 import { useLatest } from "@/hooks/useLatest";
-import type { CatalogueLists, EpgListing, LiveStream, StreamCategory } from "@/types/catalogue";
+import type { EpgListing, LiveStream, StreamCategory } from "@/types/catalogue";
 import DashboardHeader from "../header/DashboardHeader";
 import noContentFound from "../list/noContentFound.svg";
 import CategoryPanel from "./common/CategoryPanel";
@@ -37,7 +37,7 @@ import {
   type LiveCategory,
   type LiveEntry,
 } from "./liveLists";
-import { channelAddress, failureLine, listingsOf, liveListFromAnswer, serverTimeZone, shortGuideAction } from "./liveRequests";
+import { channelAddress, failureLine, listingsOf, requestLiveLists, serverTimeZone, shortGuideAction } from "./liveRequests";
 import { signedInRecordId, useLiveStore, watchLiveLists } from "./liveStore";
 import HtmlLivePlayer from "./player/HtmlLivePlayer";
 import "./liveTv.css";
@@ -104,36 +104,23 @@ export default function LiveTv() {
   // Both lists at every entry, whatever the cache holds. The screen is keyed by account, so one user per mount.
   useEffect(() => {
     if (!user) return;
-    const sentFor = signedInRecordId();
-    const request = makeRequestFor(user);
-    const one = <K extends "live" | "liveCategories">(kind: K, action: string, keep: (list: CatalogueLists[K]) => void) => {
-      setLoading((count) => count + 1);
-      request
-        .get(action)
-        .then((answer) => {
-          // An answer for another account is not this account's list, not even for the cache.
-          if (signedInRecordId() !== sentFor) return;
-          const list = liveListFromAnswer(kind, answer?.data, user.loginType);
-          if (list === null) {
-            if (shown.current) setNoData(true);
-            return;
-          }
-          keep(list);
-        })
-        .catch((error: unknown) => {
-          if (signedInRecordId() === sentFor) console.error(failureLine(action, error));
-        })
-        .finally(() => {
-          if (shown.current) setLoading((count) => count - 1);
-        });
-    };
-    one("liveCategories", endpoint.getLiveCategories, (list) => {
-      latest.current.liveCache.toggle(list, "categories");
-      if (shown.current) setLiveCategories(list);
-    });
-    one("live", endpoint.getLiveStreams, (list) => {
-      latest.current.liveCache.toggle(list, "streams");
-      if (shown.current) setLiveStreams(list);
+    requestLiveLists(user, {
+      started: () => setLoading((count) => count + 1),
+      ended: () => {
+        if (shown.current) setLoading((count) => count - 1);
+      },
+      categories: (list) => {
+        latest.current.liveCache.toggle(list, "categories");
+        if (shown.current) setLiveCategories(list);
+      },
+      channels: (list) => {
+        latest.current.liveCache.toggle(list, "streams");
+        if (shown.current) setLiveStreams(list);
+      },
+      empty: () => {
+        if (shown.current) setNoData(true);
+      },
+      failed: (_kind, line) => console.error(line),
     });
   }, [user, latest]);
 

@@ -4,6 +4,8 @@ import { requestCredentials } from "@/hooks/serverRequest";
 import { decryptOrNull } from "@/helpers/methods/cipher";
 import { streamAddress } from "@/helpers/methods/streamAddress";
 import { readCatalogueList } from "@/helpers/methods/catalogue";
+import { readCurrentRecordId } from "@/helpers/local";
+import { makeRequestFor } from "@/hooks/useApi";
 import type { CatalogueLists, EpgListing, LiveStream } from "@/types/catalogue";
 import type { SignedInUser } from "@/types/playlist";
 
@@ -53,4 +55,48 @@ export function serverTimeZone(user: SignedInUser | null): string | null {
   } catch {
     return null;
   }
+}
+
+export type LiveListKind = "live" | "liveCategories";
+
+export interface LiveListHandlers {
+  /** one request starts; `ended` follows for each, whatever its outcome */
+  started(kind: LiveListKind): void;
+  ended(kind: LiveListKind): void;
+  /** a non-empty checked list of each kind */
+  categories(list: CatalogueLists["liveCategories"]): void;
+  channels(list: CatalogueLists["live"]): void;
+  /** the answer counts as empty (the error text, nothing, no list, an empty list) */
+  empty(kind: LiveListKind): void;
+  /** the request failed; the line to log names the action and status only */
+  failed(kind: LiveListKind, line: string): void;
+}
+
+const LIVE_LIST_ACTIONS: Record<LiveListKind, string> = { liveCategories: endpoint.getLiveCategories, live: endpoint.getLiveStreams };
+
+/**
+ * Sends the live categories and channels requests together. An answer that arrives after another playlist
+ * was entered is this playlist's no more: it reaches no handler but `ended`.
+ */
+export function requestLiveLists(user: SignedInUser, handlers: LiveListHandlers): void {
+  const sentFor = readCurrentRecordId();
+  const request = makeRequestFor(user);
+  const one = <K extends LiveListKind>(kind: K, keep: (list: CatalogueLists[K]) => void) => {
+    const action = LIVE_LIST_ACTIONS[kind];
+    handlers.started(kind);
+    request
+      .get(action)
+      .then((answer) => {
+        if (readCurrentRecordId() !== sentFor) return;
+        const list = liveListFromAnswer(kind, answer?.data, user.loginType);
+        if (list === null) handlers.empty(kind);
+        else keep(list);
+      })
+      .catch((error: unknown) => {
+        if (readCurrentRecordId() === sentFor) handlers.failed(kind, failureLine(action, error));
+      })
+      .finally(() => handlers.ended(kind));
+  };
+  one("liveCategories", (list) => handlers.categories(list));
+  one("live", (list) => handlers.channels(list));
 }

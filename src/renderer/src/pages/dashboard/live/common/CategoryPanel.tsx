@@ -1,6 +1,6 @@
-import LockIcon from "@mui/icons-material/Lock";
 import type { StreamCategory } from "@/types/catalogue";
 import { CHANNEL_HISTORY, FAVOURITES, isAdultCategory, isPseudo, type LiveCategory } from "../liveLists";
+import CategoryRow from "./CategoryRow";
 import SearchBox from "./SearchBox";
 
 export interface CategoryPanelProps {
@@ -31,32 +31,24 @@ export default function CategoryPanel(props: CategoryPanelProps) {
       <SearchBox placeholder="Search by Category" value={props.searchedValue} onChange={props.onSearch} onClear={props.onClear} />
       <div className="live-panel-body">
         {showExtra.favourite && (
-          <button type="button" className={`live-category-row${selectedName === FAVOURITES ? " selected" : ""}`} onClick={() => props.onSelect(FAVOURITES_ROW)}>
-            <span className="live-category-name">Favourite</span>
-            <span className="live-count">{props.favouriteCount}</span>
-          </button>
+          <CategoryRow name="Favourite" selected={selectedName === FAVOURITES} count={props.favouriteCount} onClick={() => props.onSelect(FAVOURITES_ROW)} />
         )}
         {showExtra.channelHistory && (
-          <button type="button" className={`live-category-row${selectedName === CHANNEL_HISTORY ? " selected" : ""}`} onClick={() => props.onSelect(HISTORY_ROW)}>
-            <span className="live-category-name">Channel History</span>
-            <span className="live-count">{props.historyCount}</span>
-          </button>
+          <CategoryRow name="Channel History" selected={selectedName === CHANNEL_HISTORY} count={props.historyCount} onClick={() => props.onSelect(HISTORY_ROW)} />
         )}
         {categories.map((category, position) => {
           const count = counts.get(String(category.category_id)) ?? 0;
           const highlighted = !pseudoSelected && selectedName !== undefined && category.category_name === selectedName;
           return (
-            <button
-              type="button"
+            <CategoryRow
               key={`${String(category.category_id)}-${position}`}
-              className={`live-category-row${highlighted ? " selected" : ""}`}
-              data-category={String(category.category_id)}
+              name={typeof category.category_name === "string" ? category.category_name : ""}
+              selected={highlighted}
+              count={count > 0 ? count : null}
+              locked={pinSet && isAdultCategory(category)}
+              categoryId={String(category.category_id)}
               onClick={() => props.onSelect(category)}
-            >
-              <span className="live-category-name">{typeof category.category_name === "string" ? category.category_name : ""}</span>
-              {pinSet && isAdultCategory(category) && <LockIcon className="live-lock" aria-label="Locked" />}
-              {count > 0 && <span className="live-count">{count}</span>}
-            </button>
+            />
           );
         })}
         {searchOn && categories.length === 0 && !showExtra.favourite && !showExtra.channelHistory && <p className="live-empty">No Categories Found !</p>}

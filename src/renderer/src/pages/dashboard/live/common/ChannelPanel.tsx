@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, type CSSProperties } from "react";
 import { List, type ListImperativeAPI } from "react-window";
 import DeleteIcon from "@mui/icons-material/Delete";
 import LockIcon from "@mui/icons-material/Lock";
+import Slider from "@mui/material/Slider";
 import placeholderImage from "@/helpers/methods/placeholderImage";
 import type { LiveStream } from "@/types/catalogue";
 import RowHeart from "./RowHeart";
@@ -21,19 +22,28 @@ export interface ChannelPanelProps {
   onSelect(channel: LiveStream): void;
   onHeart(id: string, isFavourite: boolean): void;
   onTrash(id: string): void;
-  searchedChannel: string;
-  onSearch(text: string): void;
-  onClear(): void;
+  /** the channel search; a panel without `onSearch` has none */
+  searchedChannel?: string;
+  onSearch?(text: string): void;
+  onClear?(): void;
   /** the texts under the rows */
   messages: string[];
   /** changes whenever the list must scroll back to its top */
   scrollKey: unknown;
+  /** the elapsed share of the current channel's programme, drawn as a bar on its row; none draws no bar */
+  progress?: number | null;
+  /** a heading above the rows */
+  heading?: string;
+  /** classes besides the panel's own */
+  className?: string;
 }
 
 const ROW_HEIGHT = 84;
 const TITLE_LENGTH = 100;
 
-type RowProps = Omit<ChannelPanelProps, "searchedChannel" | "onSearch" | "onClear" | "messages" | "scrollKey">;
+type RowProps = Omit<ChannelPanelProps, "searchedChannel" | "onSearch" | "onClear" | "messages" | "scrollKey" | "heading" | "className">;
+
+const clampShare = (share: number) => (Number.isFinite(share) ? Math.min(100, Math.max(0, share)) : 0);
 
 function ChannelRow({ index, style, ariaAttributes, ...props }: RowProps & { index: number; style: CSSProperties; ariaAttributes: Record<string, unknown> }) {
   const channel = props.rows[index];
@@ -53,6 +63,9 @@ function ChannelRow({ index, style, ariaAttributes, ...props }: RowProps & { ind
         <div className="live-channel-text">
           <strong className="live-channel-title">{typeof channel.name === "string" ? channel.name : ""}</strong>
           {title !== null && <span className="live-channel-programme">{title}</span>}
+          {current && typeof props.progress === "number" && (
+            <Slider className="live-stream-slider" size="small" disabled value={clampShare(props.progress)} aria-label="Programme progress" />
+          )}
         </div>
         <div className="live-channel-actions">
           <RowHeart liked={liked} onToggle={() => props.onHeart(id, liked)} />
@@ -76,20 +89,21 @@ function ChannelRow({ index, style, ariaAttributes, ...props }: RowProps & { ind
 }
 
 /** The channel panel: a virtualised list, so tens of thousands of channels cost only the rows in view. */
-export default function ChannelPanel({ searchedChannel, onSearch, onClear, messages, scrollKey, ...rowProps }: ChannelPanelProps) {
+export default function ChannelPanel({ searchedChannel = "", onSearch, onClear, messages, scrollKey, heading, className, ...rowProps }: ChannelPanelProps) {
   const list = useRef<ListImperativeAPI>(null);
-  const { rows, currentStreamId, programmeTitle, favourites, locked, historyMode, failedPictures, onPictureFailed, onSelect, onHeart, onTrash } = rowProps;
+  const { rows, currentStreamId, programmeTitle, favourites, locked, historyMode, failedPictures, onPictureFailed, onSelect, onHeart, onTrash, progress } = rowProps;
   const props = useMemo<RowProps>(
-    () => ({ rows, currentStreamId, programmeTitle, favourites, locked, historyMode, failedPictures, onPictureFailed, onSelect, onHeart, onTrash }),
-    [rows, currentStreamId, programmeTitle, favourites, locked, historyMode, failedPictures, onPictureFailed, onSelect, onHeart, onTrash],
+    () => ({ rows, currentStreamId, programmeTitle, favourites, locked, historyMode, failedPictures, onPictureFailed, onSelect, onHeart, onTrash, progress }),
+    [rows, currentStreamId, programmeTitle, favourites, locked, historyMode, failedPictures, onPictureFailed, onSelect, onHeart, onTrash, progress],
   );
   useEffect(() => {
     const element = list.current?.element;
     if (element) element.scrollTop = 0;
   }, [scrollKey]);
   return (
-    <section className="live-panel live-channels">
-      <SearchBox placeholder="Search by Channel Name" value={searchedChannel} onChange={onSearch} onClear={onClear} />
+    <section className={`live-panel live-channels${className ? ` ${className}` : ""}`}>
+      {onSearch && <SearchBox placeholder="Search by Channel Name" value={searchedChannel} onChange={onSearch} onClear={onClear ?? (() => onSearch(""))} />}
+      {heading !== undefined && <h2 className="live-panel-heading">{heading}</h2>}
       <div className="live-panel-body live-channel-list">
         {rows.length > 0 && <List<RowProps> listRef={list} rowComponent={ChannelRow} rowProps={props} rowCount={rows.length} rowHeight={ROW_HEIGHT} overscanCount={4} style={{ height: "100%" }} />}
       </div>

@@ -2,6 +2,7 @@ import type { TFunction } from "i18next";
 import { redact } from "@shared/redact";
 import { addToFavs, removeFromFavs } from "@/firebase";
 import type { AlertDetails } from "@/contexts/AppContext";
+import type { CloudListType } from "@/types";
 
 // What the channel players' overlays share: the clock text, the programme bar and the favourite heart.
 
@@ -86,15 +87,20 @@ export interface LiveFavouriteToggle {
   t: TFunction;
   /** asks the host to read the favourites again */
   refresh(): void;
+  /** the cloud list of the screen's channels: the live screens' by default, the catch-up screen's own */
+  type?: Extract<CloudListType, "LiveTv" | "Catchup">;
 }
 
-/** The heart of the channel players: adds or removes the channel under `Fav/LiveTv`, tells the user, reads again. */
-export async function handleAddToFav({ streamId, favourites, dbAddress, notify, t, refresh }: LiveFavouriteToggle): Promise<void> {
+/**
+ * The heart of the channel players and screens: adds or removes the channel under `Fav/<type>`, tells the
+ * user once the write is answered (a refused write is told as such), and reads the list again either way.
+ */
+export async function handleAddToFav({ streamId, favourites, dbAddress, notify, t, refresh, type = "LiveTv" }: LiveFavouriteToggle): Promise<void> {
   const key = String(streamId ?? "");
   const liked = (favourites ?? []).some((entry) => String(entry) === key);
   try {
-    if (liked) await removeFromFavs(key, "LiveTv", dbAddress ?? null);
-    else await addToFavs(key, "LiveTv", dbAddress ?? null);
+    if (liked) await removeFromFavs(key, type, dbAddress ?? null);
+    else await addToFavs(key, type, dbAddress ?? null);
     notify({ title: t(liked ? "alerts.removedFav" : "alerts.addedFav"), show: true, type: "success" });
   } catch (error) {
     console.error(`Live favourite could not be changed: ${redact(error)}`);
