@@ -67,6 +67,8 @@ const builtScreens: Record<string, (page: Page) => Locator> = {
   Dashboard: (page) => page.locator("#root > .loading-overlay"),
   Categories: (page) => page.locator(".category-page .dashboard-header"),
   M3ULive: (page) => page.locator('main.live-tv[data-screen="M3ULive"]'),
+  // Nobody is signed in: the panels stand empty and nothing is asked of a server.
+  CatchUp: (page) => page.locator(".catch-up-screen .tvCategory"),
 };
 const standIn = (page: Page) => page.locator(".screen-placeholder");
 
@@ -195,14 +197,19 @@ test.describe("back arrow", () => {
 
 test.describe("error screen", () => {
   // Screens are made to fail from outside: while the page's flag is up, reading the route's query
-  // (which every screen does while drawing) throws. Nothing of this ships in the program.
+  // (which every screen does while drawing, by name or whole) throws. Nothing of this ships in the program.
   test.beforeEach(async ({ page }) => {
     await page.addInitScript(() => {
       const flagged = window as unknown as { __failDrawing?: boolean };
       const iterate = URLSearchParams.prototype[Symbol.iterator];
+      const get = URLSearchParams.prototype.get;
       URLSearchParams.prototype[Symbol.iterator] = function (this: URLSearchParams) {
         if (flagged.__failDrawing) throw new Error("drawing failed on purpose");
         return iterate.call(this);
+      };
+      URLSearchParams.prototype.get = function (this: URLSearchParams, name: string) {
+        if (flagged.__failDrawing) throw new Error("drawing failed on purpose");
+        return get.call(this, name);
       };
     });
   });

@@ -335,19 +335,26 @@ test("the catch-up screen sees every change of its hidden list at once", async (
   await signIn(page, program.origin, iptv.accounts.active);
   await section(page, "catchup").click();
   await expect(page).toHaveURL(/#\/dashboard\/catchup$/);
-  const shown = page.locator("[data-hidden-catchup]");
-  await expect(shown).toHaveAttribute("data-hidden-catchup", "");
+  const extras = page.locator(".tvCategory .live-category-row:not([data-category]) .live-category-name");
+  const categories = page.locator(".tvCategory .live-category-row[data-category] .live-category-name");
+  await expect(extras).toHaveText(["Favoris", "Historique des chaînes", "Tout"], { timeout: 20_000 });
+  await expect(categories.first()).toHaveText("Actualités");
   await openSetting(page, "streams", "customise:catchup");
   const dialog = page.getByRole("dialog");
   const eye = (name: string) => dialog.getByRole("button", { name, exact: true }).first();
   await eye("Favoris").click();
-  await expect(shown).toHaveAttribute("data-hidden-catchup", "Favourites");
+  await expect(extras).toHaveText(["Historique des chaînes", "Tout"]);
   await eye("Continuer à regarder").click();
-  await expect(shown).toHaveAttribute("data-hidden-catchup", "Favourites|Continue Watching");
+  await expect(extras).toHaveText(["Tout"]);
   await eye("Favoris").click();
-  await expect(shown).toHaveAttribute("data-hidden-catchup", "Continue Watching");
+  await expect(extras).toHaveText(["Favoris", "Tout"]);
+  // Hiding the selected category selects the first one still shown.
+  await eye("Actualités").click();
+  await expect(categories.first()).toHaveText("Sport");
+  await expect(page.locator(".tvCategory .live-category-row.selected .live-category-name")).toHaveText("Sport");
   await dialog.getByRole("button", { name: "Réinitialiser" }).click();
-  await expect(shown).toHaveAttribute("data-hidden-catchup", "");
+  await expect(extras).toHaveText(["Favoris", "Historique des chaînes", "Tout"]);
+  await expect(categories.first()).toHaveText("Actualités");
 });
 
 test("Sign Out removes the playlist in use by its id and opens the playlists", async ({ page, program, iptv }) => {
