@@ -29,7 +29,6 @@ export interface CatchUpPlayerProps {
 }
 
 const HIDE_AFTER_MS = 5000;
-const NEXT_CHANNEL_DELAY_MS = 100;
 const noFavourites = () => undefined;
 
 /** One archived programme in the web player engine, with the channel overlay; the host owns history and picks. */
@@ -42,14 +41,10 @@ export default function CatchUpPlayer(props: CatchUpPlayerProps) {
   const playing = useMemo(() => (currentStream === null || currentStream === undefined ? null : { stream_id: currentStream }), [currentStream]);
   const engine = useWebLiveEngine(wrapper, src, props.onPlayerReady, { label: "Catch-up player", followSource: true });
   const overlay = useLiveOverlay({ ...props, currentStream: playing, currentStreams, getFavouriteChannels: noFavourites }, container, engine.engineExists);
-  const { latest, fullscreen, fullwidth, expanded, position, fullscreenAvailable } = overlay;
+  const { fullscreen, fullwidth, expanded, position, fullscreenAvailable } = overlay;
   const { error, playerReady, playActive } = engine;
 
-  const handleNext = () => {
-    const index = position.index;
-    engine.release();
-    setTimeout(() => latest.current.onNextChannel(index), NEXT_CHANNEL_DELAY_MS);
-  };
+  const handleNext = () => overlay.handleNext(engine.release);
 
   const fade = controls.shown ? "fade shown" : "fade hidden";
   const enlarged = expanded ? " enlarged" : "";
