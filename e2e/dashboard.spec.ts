@@ -163,7 +163,7 @@ test("coming soon for another view; the header stands above it", async ({ page, 
   expect(bar!.y + bar!.height).toBeLessThanOrEqual(notice!.y);
 });
 
-test("an M3U playlist: no server request, the M3U rows with the cloud key and the section", async ({ page, iptv }) => {
+test("an M3U playlist: no server request, the M3U rows of the section", async ({ page, iptv }) => {
   const record = {
     M3U: {
       id: "7f0c3a52-8d5e-4c1b-9a39-2b1f4c1d2e3f",
@@ -180,8 +180,6 @@ test("an M3U playlist: no server request, the M3U rows with the cloud key and th
   }, JSON.stringify(record));
   await page.goto("/#/dashboard?view=series");
   await page.reload();
-  const rows = page.locator(".m3u-list-placeholder");
-  await expect(rows).toHaveAttribute("data-current-action", "series");
-  await expect(rows).toHaveAttribute("data-final-address", /.+/);
+  await expect(page.locator('.m3u-rows[data-kind="series"] .m3u-row .title-card').first()).toBeVisible();
   expect(iptv.requests.filter((request) => request.path.includes("player_api") || request.path.includes("/play/b2c/"))).toEqual([]);
 });

@@ -117,6 +117,16 @@ const SET: Record<SetMember, (store: SessionStore, entered: Entered) => void> = 
   m3uUrl: (store, { record }) => store.m3uUrl.toggle(readM3uAddress(playlistFields(record))),
 };
 
+let entries = 0;
+
+/**
+ * How many times a playlist was entered since the interface started. Work started for one playlist
+ * (a download) compares it when it ends: a change means another playlist is in use by then.
+ */
+export function playlistEntries(): number {
+  return entries;
+}
+
 /** The writes a way makes before its playlist is accepted (none for the logins). */
 export function startPlaylistWay(way: PlaylistWay, record: PlaylistRecord): void {
   for (const key of PLAYLIST_WAYS[way].writesAtStart) write(key, record);
@@ -131,6 +141,7 @@ export function enterPlaylist(way: PlaylistWay, store: SessionStore, record: Pla
   const rule = PLAYLIST_WAYS[way];
   for (const key of rule.writes) write(key, record);
   const entered: Entered = { record, user: rule.user(record), lists };
+  entries += 1;
   for (const member of rule.empties) EMPTY[member](store);
   for (const member of rule.sets) SET[member](store, entered);
   return entered.user;

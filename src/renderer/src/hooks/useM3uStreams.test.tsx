@@ -5,7 +5,9 @@ import { MemoryRouter, useLocation } from "react-router-dom";
 import { AppContext, type AppContextValue } from "@/contexts/AppContext";
 import { useAppStore } from "@/contexts/useAppStore";
 import type { M3uLists } from "@/helpers/methods/m3uStreams";
-import type { M3uEntry, SignedInUser } from "@/types";
+import { enterPlaylist } from "@/contexts/playlistSession";
+import { encrypt } from "@/helpers/methods/cipher";
+import type { M3uEntry, PlaylistRecord, SignedInUser } from "@/types";
 import { sharedM3uLoad, useM3uStreams, type M3uDownload, type M3uDownloadOptions } from "./useM3uStreams";
 
 const entry = (url: string): M3uEntry => ({ name: url, url, tvg: { name: "", logo: "" }, group: { title: "G" } });
@@ -77,13 +79,18 @@ describe("useM3uStreams", () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, (store: AppContextValue) => void]>([
-    ["another playlist's address", (store) => store.m3uUrl.toggle("http://h/b.m3u")],
-    ["another signed-in user with the same address", (store) => store.toggleUser({ loginType: "m3u", dbAddress: "key" })],
-  ])("drops the answer once %s is in use", async (_label, change) => {
+  // Another playlist of the same address, picked from its tile.
+  const other: PlaylistRecord = { Other: { id: "other", loginType: "m3u", portallink: encrypt("http://h", "serverAddress"), M3U: encrypt("http://h/a.m3u", "streamUrl") } };
+
+  it.each<[string, boolean, (store: AppContextValue) => void]>([
+    ["another address is in use", false, (store) => store.m3uUrl.toggle("http://h/b.m3u")],
+    ["another playlist was entered, with the same address", false, (store) => enterPlaylist("m3uTile", store, other)],
+    ["another playlist was entered after the screen went", true, (store) => enterPlaylist("m3uTile", store, other)],
+  ])("drops the answer once %s", async (_label, leave, change) => {
     const first = deferred<M3uLists | null>();
     const load = vi.fn((url: string) => (url === "http://h/a.m3u" ? first.promise : new Promise<M3uLists | null>(() => undefined)));
-    const { seen } = mount({ load }, { url: "http://h/a.m3u" });
+    const { seen, hide } = mount({ load }, { url: "http://h/a.m3u" });
+    if (leave) hide();
     act(() => change(seen.store));
     await act(async () => first.resolve(lists("http://h/movie/1.mkv")));
     expect(seen.store.homeM3uStreams.streams).toBeNull();

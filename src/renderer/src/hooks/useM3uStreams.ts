@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { useAppContext } from "@/contexts/AppContext";
+import { playlistEntries } from "@/contexts/playlistSession";
 import { getM3uStreams, loadM3uPlaylist, type M3uStreamsOutcome } from "@/helpers/methods/m3uLoader";
 import type { M3uLists } from "@/helpers/methods/m3uStreams";
 import { useLatest } from "./useLatest";
@@ -38,8 +39,8 @@ const UNUSABLE: ReadonlySet<M3uStreamsOutcome> = new Set(["invalid", "failed", "
 
 /**
  * Downloads the playlist at `m3uUrl.url` whenever `missing` holds (the screen's own test of the store)
- * and an address is set, at mount and when either changes. The entries are stored only while the
- * address and the signed-in user are still the ones the download started for.
+ * and an address is set, at mount and when either changes. The entries are stored only while no other
+ * playlist was entered since the download started and the address is still the one in use.
  */
 export function useM3uStreams(missing: boolean, options: M3uDownloadOptions = {}): M3uDownload {
   const store = useAppContext();
@@ -59,7 +60,7 @@ export function useM3uStreams(missing: boolean, options: M3uDownloadOptions = {}
 
   useEffect(() => {
     if (!missing || !url) return;
-    const startedFor = latest.current.store.user;
+    const startedFor = playlistEntries();
     const { homeWhenEmpty, load } = latest.current.options;
     setRunning((count) => count + 1);
     setFailedFor(null);
@@ -67,7 +68,8 @@ export function useM3uStreams(missing: boolean, options: M3uDownloadOptions = {}
       url,
       m3uStreams: { toggle: (movies, series, live) => latest.current.store.m3uStreams.toggle(movies, series, live) },
       homeM3uStreams: { toggle: (all) => latest.current.store.homeM3uStreams.toggle(all) },
-      isCurrent: (address) => latest.current.store.m3uUrl.url === address && latest.current.store.user === startedFor,
+      // The screen may be gone by then: the session, not its last drawing, tells which playlist is in use.
+      isCurrent: (address) => playlistEntries() === startedFor && (!mounted.current || latest.current.store.m3uUrl.url === address),
       navigate: homeWhenEmpty
         ? (path) => {
             if (mounted.current) void latest.current.navigate(path);

@@ -11,6 +11,8 @@ export interface TitleCardProps {
   caption?: string;
   liked: boolean;
   locked: boolean;
+  /** a locked card's picture is blurred unless this is false */
+  blur?: boolean;
   /** a picture that fails shows the placeholder from then on */
   onPictureError?(): void;
   failed?: boolean;
@@ -20,7 +22,7 @@ export interface TitleCardProps {
 }
 
 /** The common card: rating and heart on top, caption and name over a gradient at the foot on hover. */
-function TitleCard({ name, picture, rating, caption, liked, locked, onPictureError, failed, onOpen, width, children }: TitleCardProps) {
+function TitleCard({ name, picture, rating, caption, liked, locked, blur = true, onPictureError, failed, onOpen, width, children }: TitleCardProps) {
   const [ownFailure, setOwnFailure] = useState(false);
   const broken = failed ?? ownFailure;
   const source = !picture || broken ? placeholderImage : picture;
@@ -29,7 +31,7 @@ function TitleCard({ name, picture, rating, caption, liked, locked, onPictureErr
   const shown = ratingText(rating);
   return (
     <div className="title-card drag-card" style={width ? { width } : undefined} onClick={onOpen} role="button" tabIndex={0} data-name={name}>
-      <div className={`title-card-picture${locked ? " locked" : ""}`}>
+      <div className={`title-card-picture${locked ? " locked" : ""}${locked && !blur ? " sharp" : ""}`}>
         <img
           src={source}
           alt={name}

@@ -1,3 +1,5 @@
+import { createListCache, type SliceOptions } from "@/helpers/methods/listCache";
+
 // Search keys: each name folded once per list (letter case and accents), so that a keystroke only
 // runs `includes` over ready texts. Large lists are folded in slices between other work.
 
@@ -29,54 +31,20 @@ interface Named {
 const keyOf = (entry: Named | null | undefined): string | null =>
   entry && typeof entry === "object" && typeof entry.name === "string" ? foldSearchText(entry.name) : null;
 
-// The store replaces a list rather than changing it, so a list's keys hold for its lifetime.
-const keyCache = new WeakMap<readonly unknown[], Array<string | null>>();
+const keys = createListCache<Named, Array<string | null>>({
+  start: () => [],
+  add: (list, entry) => void list.push(keyOf(entry)),
+});
+
+export type { SliceOptions };
 
 export function readyKeys(list: readonly unknown[]): Array<string | null> | undefined {
-  return keyCache.get(list);
+  return keys.ready(list as readonly Named[]);
 }
 
 /** The keys of a list, folded at once. */
 export function searchKeys(list: readonly Named[]): Array<string | null> {
-  let keys = keyCache.get(list);
-  if (!keys) {
-    keys = list.map(keyOf);
-    keyCache.set(list, keys);
-  }
-  return keys;
-}
-
-export interface SliceOptions {
-  /** longest run of folding before the thread is handed back, in ms */
-  budgetMs?: number;
-  /** runs the next slice later; a timer by default */
-  yieldTo?: (next: () => void) => void;
-  now?: () => number;
-}
-
-// Folds under way, so that two callers asking for the same list share one.
-const inFlight = new WeakMap<readonly unknown[], Promise<void>>();
-
-function foldInSlices(list: readonly Named[], cancelled: () => boolean, options: SliceOptions): Promise<void> {
-  const budget = options.budgetMs ?? 12;
-  const yieldTo = options.yieldTo ?? ((next) => void setTimeout(next, 0));
-  const now = options.now ?? (() => performance.now());
-  const work = new Promise<void>((resolve) => {
-    const keys: Array<string | null> = [];
-    const slice = () => {
-      if (cancelled()) return resolve();
-      const started = now();
-      while (keys.length < list.length) {
-        keys.push(keyOf(list[keys.length]));
-        if ((keys.length & 255) === 0 && now() - started >= budget) return yieldTo(slice);
-      }
-      keyCache.set(list, keys);
-      resolve();
-    };
-    slice();
-  }).finally(() => inFlight.delete(list));
-  inFlight.set(list, work);
-  return work;
+  return keys.get(list);
 }
 
 /**
@@ -85,19 +53,16 @@ function foldInSlices(list: readonly Named[], cancelled: () => boolean, options:
  * whose fold another call started is waited for.
  */
 export function prepareSearchKeys(lists: ReadonlyArray<readonly Named[] | null | undefined>, cancelled: () => boolean = () => false, options: SliceOptions = {}): Promise<void> {
-  const folds = lists
-    .filter((list): list is readonly Named[] => Array.isArray(list) && !keyCache.has(list))
-    .map((list) => inFlight.get(list) ?? foldInSlices(list, cancelled, options));
-  return Promise.all(folds).then(() => undefined);
+  return keys.prepare(lists, cancelled, options);
 }
 
 /** The entries, in list order, whose folded name holds the folded text. */
 export function matching<T extends Named>(list: readonly T[] | null | undefined, foldedText: string): T[] {
   if (!Array.isArray(list)) return [];
-  const keys = searchKeys(list);
+  const listKeys = searchKeys(list);
   const hits: T[] = [];
-  for (let index = 0; index < keys.length; index += 1) {
-    const key = keys[index];
+  for (let index = 0; index < listKeys.length; index += 1) {
+    const key = listKeys[index];
     if (key !== null && key.includes(foldedText)) hits.push(list[index]);
   }
   return hits;

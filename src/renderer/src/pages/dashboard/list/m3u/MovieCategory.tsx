@@ -1,0 +1,101 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import { Grid } from "react-window";
+import { concatUrl } from "@/helpers/methods/cloudKeys";
+import type { M3uEntry } from "@/types/m3u";
+import TitleCard from "../TitleCard";
+import type { DragHandlers } from "../dragHandlers";
+import { COLUMN_WIDTH, GRID_HEIGHT, ROW_HEIGHT } from "../CategoryRow";
+
+export interface MovieCategoryProps {
+  title: string;
+  entries: readonly M3uEntry[];
+  /** the row's position in the list, the favourites row counted */
+  position: number;
+  width: number;
+  /** the PIN is set and the group is adult */
+  locked: boolean;
+  /** locked pictures are blurred (the home rows) or stay sharp under the lock (the movie and series rows) */
+  blurLocked: boolean;
+  favouriteKeys: ReadonlySet<string>;
+  drag: DragHandlers;
+  open(entry: M3uEntry, position: number): void;
+}
+
+interface CellProps {
+  entries: readonly M3uEntry[];
+  title: string;
+  position: number;
+  locked: boolean;
+  blurLocked: boolean;
+  favouriteKeys: ReadonlySet<string>;
+  failed: ReadonlySet<number>;
+  onFailed(index: number): void;
+  open(entry: M3uEntry, position: number): void;
+}
+
+type CellArgs = CellProps & { ariaAttributes: { "aria-colindex": number; role: "gridcell" }; columnIndex: number; rowIndex: number; style: CSSProperties };
+
+function Cell({ ariaAttributes, columnIndex, style, entries, title, position, locked, blurLocked, favouriteKeys, failed, onFailed, open }: CellArgs) {
+  const entry = entries[columnIndex];
+  if (!entry) return null;
+  return (
+    <div {...ariaAttributes} style={style} className="category-cell">
+      <TitleCard
+        name={entry.name}
+        picture={entry.tvg.logo}
+        caption={title}
+        liked={favouriteKeys.size > 0 && favouriteKeys.has(concatUrl(entry.url))}
+        locked={locked}
+        blur={blurLocked}
+        failed={failed.has(columnIndex)}
+        onPictureError={() => onFailed(columnIndex)}
+        onOpen={() => open(entry, position)}
+      />
+    </div>
+  );
+}
+
+/** One group of an M3U playlist: its title over a one-row grid that draws only the cards in view and moves by dragging. */
+function MovieCategory({ title, entries, position, width, locked, blurLocked, favouriteKeys, drag, open }: MovieCategoryProps) {
+  const rowRef = useRef<HTMLDivElement>(null);
+  const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
+  useEffect(() => setFailed(new Set()), [entries]);
+  const onFailed = useCallback((index: number) => setFailed((current) => (current.has(index) ? current : new Set(current).add(index))), []);
+  const cellProps = useMemo<CellProps>(
+    () => ({ entries, title, position, locked, blurLocked, favouriteKeys, failed, onFailed, open }),
+    [entries, title, position, locked, blurLocked, favouriteKeys, failed, onFailed, open],
+  );
+  if (entries.length === 0) return null;
+  return (
+    <section className="category-row m3u-row" data-group={title}>
+      <div className="row-heading">
+        <h2>{title}</h2>
+      </div>
+      <div
+        ref={rowRef}
+        className="category-row-track"
+        onMouseDown={(event) => drag.handleListDown(event, rowRef.current)}
+        onMouseMove={(event) => drag.handlelistMove(event, rowRef.current)}
+        onMouseUp={(event) => drag.stopDragging(event, rowRef.current)}
+        onMouseLeave={(event) => drag.stopDragging(event, rowRef.current)}
+        onTouchStart={(event) => drag.handleTouchStart(event, rowRef.current)}
+        onTouchMove={(event) => drag.handleTouchMove(event, rowRef.current)}
+        onTouchEnd={(event) => drag.stopDragging(event, rowRef.current)}
+      >
+        <Grid<CellProps>
+          className="category-grid"
+          cellComponent={Cell}
+          cellProps={cellProps}
+          columnCount={entries.length}
+          columnWidth={COLUMN_WIDTH}
+          rowCount={1}
+          rowHeight={ROW_HEIGHT}
+          overscanCount={1}
+          style={{ height: GRID_HEIGHT, width, overflow: "hidden" }}
+        />
+      </div>
+    </section>
+  );
+}
+
+export default memo(MovieCategory);
