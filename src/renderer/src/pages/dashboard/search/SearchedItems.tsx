@@ -9,7 +9,8 @@ import { redact } from "@shared/redact";
 import { titleCaption, titleId, titlePicture } from "@/helpers/methods/catalogue";
 import CardGrid from "../category/CardGrid";
 import TitleCard from "../list/TitleCard";
-import noContentFound from "../list/noContentFound.svg";
+import NoSearchHit from "./NoSearchHit";
+import SearchTabs from "./SearchTabs";
 import { prepareSearchKeys } from "./searchKeys";
 import { favouriteIdsFrom, lockedInSearch } from "./searchRules";
 import { kindOf, NO_RESULTS, SEARCH_KINDS, searchCatalogue, type SearchHit, type SearchLists, type SearchResults, type SearchTab } from "./searchResults";
@@ -137,7 +138,7 @@ export default function SearchedItems() {
     [idOf, pinSet, categories, kind, liked, failed, handleItem],
   );
 
-  const tabs = SEARCH_KINDS.filter((entry) => results[entry.tab].length > 0);
+  const tabs = SEARCH_KINDS.filter((entry) => results[entry.tab].length > 0).map((entry) => ({ tab: entry.tab, label: entry.label, count: results[entry.tab].length }));
 
   return (
     <div className="search-screen">
@@ -150,29 +151,10 @@ export default function SearchedItems() {
         autoFocus
       />
       {noHit ? (
-        <div className="search-no-hit">
-          <img src={noContentFound} alt="" width={150} height={150} />
-          <h2>No data found related to search</h2>
-        </div>
+        <NoSearchHit />
       ) : (
         <>
-          {tabs.length > 0 && (
-            <div className="search-tabs" role="tablist">
-              {tabs.map((entry) => (
-                <button
-                  key={entry.tab}
-                  type="button"
-                  role="tab"
-                  aria-selected={entry.tab === currentTab}
-                  className={`search-tab${entry.tab === currentTab ? " current" : ""}`}
-                  onClick={() => setCurrentTab(entry.tab)}
-                >
-                  {entry.label}
-                  <span className="search-tab-count">{results[entry.tab].length}</span>
-                </button>
-              ))}
-            </div>
-          )}
+          <SearchTabs<SearchTab> tabs={tabs} current={currentTab} pick={setCurrentTab} />
           <CardGrid<SearchHit> className="search-grid" items={shown} cellWidth={CARD_WIDTH} rowHeight={ROW_HEIGHT} renderCard={renderCard} />
         </>
       )}

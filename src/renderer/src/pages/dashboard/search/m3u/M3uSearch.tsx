@@ -1,6 +1,151 @@
-import ScreenPlaceholder from "../../../placeholder/ScreenPlaceholder";
+import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from "react";
+import { useNavigate } from "react-router-dom";
+import { useAppContext } from "@/contexts/AppContext";
+import { getFavourites } from "@/firebase";
+import { getParentalPin } from "@/helpers/local";
+import { isAdultCategoryName } from "@/helpers/customizeStreams";
+import { concatUrl } from "@/helpers/methods/cloudKeys";
+import Loading from "@/helpers/loading/Loading";
+import ParentalLock from "@/helpers/parentalLock/ParentalLock";
+import { useLatest } from "@/hooks/useLatest";
+import { useM3uStreams } from "@/hooks/useM3uStreams";
+import type { M3uEntry } from "@/types/m3u";
+import { redact } from "@shared/redact";
+import CardGrid from "../../category/CardGrid";
+import TitleCard from "../../list/TitleCard";
+import { favouriteIdsFrom } from "../searchRules";
+import { prepareSearchKeys, readyKeys } from "../searchKeys";
+import NoSearchHit from "../NoSearchHit";
+import SearchTabs from "../SearchTabs";
+import { m3uHitRoute, M3U_TABS, NO_HITS, searchM3u, type M3uHits, type M3uSearchLists, type M3uTab } from "./m3uSearchResults";
+import "../search.css";
 
-/** Stands in for the M3U search until it is built. */
+const CARD_WIDTH = 180;
+const ROW_HEIGHT = 270;
+
+type Favourites = Record<M3uTab, Set<string>>;
+const NO_FAVOURITES: Favourites = { Movies: new Set(), Series: new Set(), LiveTv: new Set() };
+
+/** The search over the movies, series and channels of an M3U playlist; every keystroke searches at once. */
 export default function M3uSearch() {
-  return <ScreenPlaceholder name="M3uSearch" />;
+  const { user, m3uStreams } = useAppContext();
+  const navigate = useNavigate();
+  const { movies, series, live } = m3uStreams.streams;
+  const download = useM3uStreams(movies === null && series === null && live === null);
+  const [searchedItem, setSearchedItem] = useState("");
+  const [hits, setHits] = useState<M3uHits>(NO_HITS);
+  const [noData, setNoData] = useState(false);
+  const [currentTab, setCurrentTab] = useState<M3uTab>("Movies");
+  const [favourites, setFavourites] = useState<Favourites>(NO_FAVOURITES);
+  const [lock, setLock] = useState<{ open: boolean; entry: M3uEntry | null; tab: M3uTab }>({ open: false, entry: null, tab: "Movies" });
+  const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
+  const pinSet = getParentalPin();
+  const address = user?.dbAddress ?? null;
+  // True when the playlist has movies or series: its channels then open on the live screen.
+  const noMoviesSeries = (movies?.length ?? 0) + (series?.length ?? 0) > 0;
+
+  const lists = useMemo<M3uSearchLists>(() => ({ Movies: movies, Series: series, LiveTv: live }), [movies, series, live]);
+  const latest = useLatest({ lists, currentTab });
+  // Each keystroke counts; a search that waits for the names to be folded applies only if no later one came.
+  const typed = useRef(0);
+
+  // Fold the names as soon as the lists are in, so the first keystroke finds them ready.
+  useEffect(() => {
+    let gone = false;
+    void prepareSearchKeys([lists.Movies, lists.Series, lists.LiveTv], () => gone);
+    return () => {
+      gone = true;
+    };
+  }, [lists]);
+
+  const apply = useCallback((text: string, searched: M3uSearchLists, selected: M3uTab) => {
+    const outcome = searchM3u(text, searched, selected);
+    setHits(outcome.hits);
+    setNoData(outcome.noData);
+    setCurrentTab(outcome.tab);
+  }, []);
+
+  const handleSearch = (event: ChangeEvent<HTMLInputElement>) => {
+    const text = event.target.value;
+    const at = (typed.current += 1);
+    setSearchedItem(text);
+    const ready = [lists.Movies, lists.Series, lists.LiveTv].every((list) => list === null || readyKeys(list) !== undefined);
+    if (ready) return apply(text, lists, currentTab);
+    void prepareSearchKeys([lists.Movies, lists.Series, lists.LiveTv]).then(() => {
+      if (at === typed.current) apply(text, latest.current.lists, latest.current.currentTab);
+    });
+  };
+
+  useEffect(() => {
+    if (!address) return;
+    let gone = false;
+    for (const { tab, cloudType, label } of M3U_TABS) {
+      getFavourites(cloudType, address).then(
+        (snapshot) => {
+          if (!gone) setFavourites((current) => ({ ...current, [tab]: favouriteIdsFrom(snapshot.val()) }));
+        },
+        (error: unknown) => console.error(`${label} favourites could not be read: ${redact(error)}`),
+      );
+    }
+    return () => {
+      gone = true;
+    };
+  }, [address]);
+
+  const shown = hits[currentTab];
+  useEffect(() => setFailed(new Set()), [shown]);
+
+  const handleItem = useCallback(
+    (entry: M3uEntry, locked: boolean) => {
+      if (locked) return setLock({ open: true, entry, tab: currentTab });
+      navigate(m3uHitRoute(entry, currentTab, noMoviesSeries));
+    },
+    [currentTab, noMoviesSeries, navigate],
+  );
+
+  const handlePinVerified = () => {
+    if (lock.entry) navigate(m3uHitRoute(lock.entry, lock.tab, noMoviesSeries, true));
+    setLock((current) => ({ ...current, open: false }));
+  };
+
+  const liked = favourites[currentTab];
+  const liveForm = currentTab === "LiveTv" || !noMoviesSeries;
+  const renderCard = useCallback(
+    (entry: M3uEntry, _index: number, width: number) => {
+      const locked = pinSet && isAdultCategoryName(entry.group.title);
+      const key = entry.url;
+      return (
+        <TitleCard
+          name={entry.name}
+          picture={entry.tvg.logo}
+          caption={liveForm ? "" : entry.group.title}
+          liked={liked.size > 0 && liked.has(concatUrl(entry.url))}
+          locked={locked}
+          failed={failed.has(key)}
+          onPictureError={() => setFailed((current) => (current.has(key) ? current : new Set(current).add(key)))}
+          onOpen={() => handleItem(entry, locked)}
+          width={width - 10}
+        />
+      );
+    },
+    [pinSet, liveForm, liked, failed, handleItem],
+  );
+
+  if (download.loading) return <Loading />;
+
+  const tabs = M3U_TABS.filter(({ tab }) => hits[tab].length > 0).map(({ tab, label }) => ({ tab, label, count: hits[tab].length }));
+  return (
+    <div className="search-screen m3u-search">
+      <input className="search-box" type="text" value={searchedItem} placeholder="Search movie, series , live tv" onChange={handleSearch} autoFocus />
+      {noData ? (
+        <NoSearchHit />
+      ) : (
+        <>
+          <SearchTabs<M3uTab> tabs={tabs} current={currentTab} pick={setCurrentTab} />
+          <CardGrid<M3uEntry> className="search-grid" items={shown} cellWidth={CARD_WIDTH} rowHeight={ROW_HEIGHT} renderCard={renderCard} />
+        </>
+      )}
+      <ParentalLock open={lock.open} action="verify" close={() => setLock((current) => ({ ...current, open: false }))} completed={handlePinVerified} />
+    </div>
+  );
 }
