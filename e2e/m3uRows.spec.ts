@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
 import { loginM3u, m3uItemKey, storePin } from "./harness/dashboardPage";
-import { dragRow, favouritesRow, m3uCard, m3uRow, openWithPlaylist, previewValues } from "./harness/m3uLibrary";
+import { dragRow, favouritesRow, m3uCard, m3uRow, openWithPlaylist, previewValues, typePin } from "./harness/m3uLibrary";
 import { readStore } from "./harness/store";
 import type { IptvServer } from "./harness/iptv";
 
@@ -13,11 +13,6 @@ const movieUrl = (iptv: IptvServer, id: number, extension = "mp4") => `${iptv.ur
 const headings = (page: Page) => page.locator(".m3u-row .row-heading h2");
 const dialog = (page: Page) => page.locator(".parental-lock-box");
 const dbAddress = async (page: Page) => (await readStore(page))!.user!.dbAddress!;
-
-async function typePin(page: Page, pin: string) {
-  await dialog(page).locator("input").first().focus();
-  await page.keyboard.type(pin, { delay: 30 });
-}
 
 test("after a login by address: movie and series rows by group, and a card opens its detail route with values that decode back", async ({ page, iptv }) => {
   await loginM3u(page, `${iptv.url}/playlists/library.m3u`);

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
 import { loginM3u, m3uItemKey, storePin } from "./harness/dashboardPage";
-import { decrypt, openWithPlaylist, playerValues, previewValues } from "./harness/m3uLibrary";
+import { decrypt, openWithPlaylist, playerValues, previewValues, typePin } from "./harness/m3uLibrary";
 import { readStore } from "./harness/store";
 import type { IptvServer } from "./harness/iptv";
 
@@ -81,8 +81,7 @@ test("with a PIN, an adult hit asks for it first, under every tab", async ({ pag
 
   await tab(page, "Live Tv").click();
   await hit(page, "Nuit Rouge TV").click();
-  await dialog(page).locator("input").first().focus();
-  await page.keyboard.type("4321", { delay: 30 });
+  await typePin(page, "4321");
   await page.waitForURL(/#\/dashboard\/live\?view=/);
   expect(liveView(page.url())).toBe(`${iptv.url}/live/${account(iptv)}/130.m3u8`);
 });

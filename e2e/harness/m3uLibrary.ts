@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import CryptoJS from "crypto-js";
 import { passPhrase, type CipherRole } from "../../src/renderer/src/config";
 import { encrypt } from "./dashboardPage";
@@ -58,4 +58,18 @@ export async function dragRow(page: Page, group: string): Promise<number> {
   await page.mouse.move(box.x + 30, y, { steps: 12 });
   await page.mouse.up();
   return track.evaluate((element) => (element.firstElementChild as HTMLElement).scrollLeft);
+}
+
+/**
+ * Types a PIN into the open dialog. The dialog empties its fields each time it opens; digits typed
+ * into fields it was just replacing are lost, so they are typed again until the dialog answers
+ * (fields marked wrong, or its spinner for the right PIN).
+ */
+export async function typePin(page: Page, pin: string) {
+  const box = page.locator(".parental-lock-box");
+  await expect(async () => {
+    await box.locator("input").first().focus({ timeout: 1000 });
+    await page.keyboard.type(pin, { delay: 30 });
+    await expect(box.locator('.parental-lock-field.error, [role="progressbar"]').first()).toBeVisible({ timeout: 1500 });
+  }).toPass({ timeout: 15_000 });
 }

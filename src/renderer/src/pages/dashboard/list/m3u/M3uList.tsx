@@ -58,7 +58,12 @@ export default function M3uList({ finalAddress, currentAction }: { finalAddress?
   const favouriteKeys = useMemo(() => new Set((favourites ?? []).map((favourite) => favourite.id)), [favourites]);
   const difference = favourites && favourites.length > 0 ? 1 : 0;
 
-  const openDetails = useCallback((entry: M3uEntry, title: string) => navigate(m3uPreviewRoute(kind, title, entry.url)), [navigate, kind]);
+  const openDetails = useCallback(
+    (entry: M3uEntry, title: string) => {
+      void navigate(m3uPreviewRoute(kind, title, entry.url));
+    },
+    [navigate, kind],
+  );
 
   const openRow = useCallback(
     (entry: M3uEntry, position: number) => {

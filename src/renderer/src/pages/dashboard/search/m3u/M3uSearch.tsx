@@ -98,13 +98,13 @@ export default function M3uSearch() {
   const handleItem = useCallback(
     (entry: M3uEntry, locked: boolean) => {
       if (locked) return setLock({ open: true, entry, tab: currentTab });
-      navigate(m3uHitRoute(entry, currentTab, noMoviesSeries));
+      void navigate(m3uHitRoute(entry, currentTab, noMoviesSeries));
     },
     [currentTab, noMoviesSeries, navigate],
   );
 
   const handlePinVerified = () => {
-    if (lock.entry) navigate(m3uHitRoute(lock.entry, lock.tab, noMoviesSeries, true));
+    if (lock.entry) void navigate(m3uHitRoute(lock.entry, lock.tab, noMoviesSeries, true));
     setLock((current) => ({ ...current, open: false }));
   };
 
