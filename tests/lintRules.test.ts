@@ -7,7 +7,12 @@ import orvane from "../eslint/plugin.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 const root = join(import.meta.dirname, "..");
-const eslint = new ESLint({ cwd: root });
+// The texts differ from the files on disk: the type-checker must read them, not the disk (as it would in
+// its one-run mode, which it picks by itself in CI).
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfig: [{ files: ["**/*.{ts,tsx}"], languageOptions: { parserOptions: { disallowAutomaticSingleRunInference: true } } }],
+});
 
 async function ruleIds(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: join(root, filePath) });
