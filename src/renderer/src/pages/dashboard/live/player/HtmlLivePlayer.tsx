@@ -5,6 +5,7 @@ import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import type { HtmlEngineOptions, HtmlMediaEngine } from "@/engines/htmlEngine";
 import HtmlVideoView from "./videojs/HtmlVideoView";
 import LiveBottomBar from "./LiveBottomBar";
+import LiveErrorOverlay from "./LiveErrorOverlay";
 import LiveHeart from "./LiveHeart";
 import LiveInfoBox from "./LiveInfoBox";
 import LiveProgrammeBar from "./LiveProgrammeBar";
@@ -68,14 +69,7 @@ export default function HtmlLivePlayer(props: HtmlLivePlayerProps) {
   return (
     <div ref={container} className={`html-live-player${fullwidth ? " fullwidth" : ""}${fullscreen ? " fullscreen" : ""}`} data-testid="html-live-player">
       <HtmlVideoView options={options} onReady={handlePlayerReady} />
-      {error && (
-        <div className="live-error-overlay">
-          <p>There is some error playing the video</p>
-          <button type="button" onClick={() => props.restart(position.index)}>
-            Try again
-          </button>
-        </div>
-      )}
+      {error && <LiveErrorOverlay onRetry={() => props.restart(position.index)} />}
       {controlsActive && expanded && <LiveHeart overlay={overlay} />}
       {expanded && (
         <button type="button" className={`live-back ${fade}`} aria-label="Back" onClick={overlay.handleBack}>

@@ -4,6 +4,7 @@ import PauseIcon from "@mui/icons-material/Pause";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import CircularProgress from "@mui/material/CircularProgress";
 import LiveBottomBar from "./LiveBottomBar";
+import LiveErrorOverlay from "./LiveErrorOverlay";
 import LiveHeart from "./LiveHeart";
 import LiveInfoBox from "./LiveInfoBox";
 import LiveProgrammeBar from "./LiveProgrammeBar";
@@ -64,14 +65,7 @@ export default function LiveTVPlayer(props: LivePlayerProps) {
       </div>
       {controlsActive && fullscreen && <LiveHeart overlay={overlay} />}
       <LiveBottomBar overlay={overlay} className={fade} minimiseLabel="Minimize" onPrevious={() => props.onPreviousChannel(position.index)} onNext={handleNext} />
-      {error && (
-        <div className="live-error-overlay">
-          <p>There is some error playing the video</p>
-          <button type="button" onClick={() => props.restart(position.index)}>
-            Try again
-          </button>
-        </div>
-      )}
+      {error && <LiveErrorOverlay onRetry={() => props.restart(position.index)} />}
       {fullscreen && <LiveInfoBox overlay={overlay} currentStream={currentStream} currentEpg={currentEpg} className={fade} />}
       {fullscreen && <div className="live-foot-gradient" />}
     </div>
