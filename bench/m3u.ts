@@ -2,11 +2,19 @@
 // bare parse of the same text on the page, in the same run, with the interface thread watched while
 // the load runs; at 100,000 entries (the ratio) and 300,000 (the thread). Real Chromium, playlist
 // served on loopback.
+// Then the M3U dashboard in the built program, with the sample server's playlist of 100,000 entries
+// (60,000 movies, 20,000 series lines, 20,000 channels) and the local cloud: from the split to the
+// first rows drawn, and the longest task per search keystroke against a bare filter of the same
+// names on the same page. Needs `npm run build` first.
 import { chromiumOnPath } from "../tests/chromiumPath";
 import { chromium, type Page } from "playwright-core";
 import { makeLargePlaylist, serveM3uPage } from "../e2e/harness/m3uPage";
+import { placeholderImage } from "../src/renderer/src/helpers/methods/placeholderImage";
+import { encrypt } from "../e2e/harness/dashboardPage";
+import type { TestHooks } from "../src/renderer/src/layout/testHooks";
 import { Judge } from "./lib/judge";
-import { describe, installThreadProbe, longestTask, worstSince, type ThreadWorst } from "./lib/thread";
+import { startBenchPeers } from "./lib/peers";
+import { describe, installThreadProbe, judgeTask, longestTask, typeWatching, worstSince, type ThreadWorst } from "./lib/thread";
 
 const SIZES = (process.env.ORVANE_BENCH_M3U_ENTRIES ?? "100000,300000").split(",").map(Number);
 const RUNS = Number(process.env.ORVANE_BENCH_RUNS ?? 3);
@@ -59,6 +67,111 @@ async function measure(page: Page, url: string, entries: number): Promise<SizeRe
   return { bare: median(bare), whole: median(whole), worst, right };
 }
 
+const DASHBOARD_ENTRIES = 100_000;
+const MAX_FIRST_ROWS_MS = 1000;
+const MAX_KEY_RATIO = 1.5;
+const KEY_SETTLE_MS = 400;
+const TYPED = "numéro 4242";
+const POSTER = Buffer.from(placeholderImage.slice(placeholderImage.indexOf(",") + 1), "base64");
+
+declare global {
+  interface Window {
+    __m3uRows?: { split: number | null; firstRows: number | null; drawn: number | null };
+  }
+}
+
+// Runs in the page before the interface. The split ends with the last answer of the playlist
+// workers (the page rebuilds that piece and stores the lists in the same turn); the rows count as
+// drawn at the frame after the first card is in the document. The store is handed to the bench too.
+function watchDashboard(): void {
+  const bench = { split: null as number | null, firstRows: null as number | null, drawn: null as number | null };
+  window.__m3uRows = bench;
+  (window as Window & { __ORVANE_TEST_HOOKS__?: object }).__ORVANE_TEST_HOOKS__ = {};
+  const Original = window.Worker;
+  window.Worker = class extends Original {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      this.addEventListener("message", () => {
+        if (bench.firstRows === null) bench.split = performance.now();
+      });
+    }
+  };
+  const rows = new MutationObserver(() => {
+    if (bench.firstRows === null && document.querySelector(".m3u-row .title-card")) {
+      bench.firstRows = performance.now();
+      rows.disconnect();
+      requestAnimationFrame(() => (bench.drawn = performance.now()));
+    }
+  });
+  document.addEventListener("DOMContentLoaded", () => rows.observe(document.body, { childList: true, subtree: true }));
+}
+
+/** The names the search runs over, from the store, and the longest pass of a bare lower-case filter over them for each prefix of the text. */
+async function bareFilter(page: Page, typed: string): Promise<{ names: number; longest: number }> {
+  return page.evaluate((text) => {
+    const store = (window as Window & { __ORVANE_TEST_HOOKS__?: TestHooks }).__ORVANE_TEST_HOOKS__!.store!;
+    const { movies, series, live } = store.m3uStreams.streams;
+    const names = [...(movies ?? []), ...(series ?? []), ...(live ?? [])].map((entry) => entry.name);
+    let longest = 0;
+    for (let length = 1; length <= text.length; length += 1) {
+      const part = text.slice(0, length);
+      const started = performance.now();
+      const found = names.filter((name) => name.toLowerCase().includes(part));
+      longest = Math.max(longest, performance.now() - started);
+      if (found.length < 0) return { names: -1, longest };
+    }
+    return { names: names.length, longest };
+  }, typed);
+}
+
+async function dashboard(judge: Judge): Promise<void> {
+  const peers = await startBenchPeers({});
+  try {
+    const page = await peers.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.addInitScript(watchDashboard);
+    // The sample server draws its pictures as SVG, rendered on the interface thread; playlists point at raster pictures, decoded off it.
+    await page.route(/\/images\//, (route) => route.fulfill({ status: 200, contentType: "image/png", body: POSTER }));
+    const address = `${peers.iptv.url}/playlists/large.m3u?entries=${DASHBOARD_ENTRIES}`;
+    const record = { Bench: { id: crypto.randomUUID(), loginType: "m3u", portallink: encrypt("http://127.0.0.1", "serverAddress"), M3U: encrypt(address, "streamUrl"), profileColor: "#CC3366" } };
+    // A saved playlist in use, as after a restart: the movie rows download and split it themselves.
+    await page.goto(`${peers.program.origin}/#/login/m3u`);
+    await page.evaluate((text) => {
+      localStorage.setItem("listUser", JSON.stringify([JSON.parse(text)]));
+      localStorage.setItem("currentUser", text);
+    }, JSON.stringify(record));
+    await page.goto(`${peers.program.origin}/#/dashboard?view=movies`);
+    await page.reload();
+    await page.waitForFunction(() => window.__m3uRows?.drawn != null, undefined, { timeout: 120_000 });
+    const rows = await page.evaluate(() => window.__m3uRows!);
+    const counts = await page.evaluate(() => {
+      const { movies, series, live } = (window as Window & { __ORVANE_TEST_HOOKS__?: TestHooks }).__ORVANE_TEST_HOOKS__!.store!.m3uStreams.streams;
+      return `${movies?.length} movies, ${series?.length} series lines, ${live?.length} channels`;
+    });
+    console.log(`M3U dashboard: ${counts}; first card in the document ${(rows.firstRows! - rows.split!).toFixed(0)} ms after the split`);
+    judge.target({ label: "M3U rows: split to first rows drawn", figure: rows.drawn! - rows.split!, unit: "ms", sense: "≤", limit: MAX_FIRST_ROWS_MS });
+
+    await page.evaluate(() => (location.hash = "#/dashboard?view=search"));
+    const box = page.getByPlaceholder("Search movie, series , live tv");
+    await box.waitFor({ timeout: 60_000 });
+    // The names are folded in slices once the search is shown; typing starts after that.
+    await page.waitForTimeout(3000);
+    const bare = await bareFilter(page, TYPED);
+    await page.evaluate(installThreadProbe);
+    await box.click();
+    const typing = await typeWatching(page, TYPED, KEY_SETTLE_MS, async (key, worst) => {
+      const tabs = await page.getByRole("tab").allInnerTexts();
+      console.log(`  "${key}": ${describe(worst)} [${tabs.map((text) => text.replace(/\s+/g, " ")).join(", ")}]`);
+    });
+    console.log(`bare lower-case filter of the ${bare.names} names (longest of the ${TYPED.length} texts): ${bare.longest.toFixed(1)} ms`);
+    const key = longestTask(typing);
+    judgeTask(judge, "M3U search: longest task after a keystroke", typing, MAX_TASK_MS, { name: "bare filter", figure: Math.max(bare.longest, 0.1) });
+    judge.target({ label: "M3U search: keystroke task against the bare filter", figure: key / Math.max(bare.longest, 0.1), unit: "x", sense: "≤", limit: MAX_KEY_RATIO, digits: 2 });
+    judge.target({ label: `M3U search: tabs with hits for "${TYPED}"`, figure: await page.getByRole("tab").count(), unit: "", sense: "≥", limit: 1 });
+  } finally {
+    await peers.stop();
+  }
+}
+
 async function main(): Promise<void> {
   const playlists: Record<string, string> = {};
   for (const entries of SIZES) playlists[`/playlists/${entries}.m3u`] = makeLargePlaylist(entries);
@@ -89,6 +202,7 @@ async function main(): Promise<void> {
     await browser.close();
     await server.close();
   }
+  await dashboard(judge);
   judge.summary();
 }
 

@@ -38,6 +38,7 @@ export default function M3uSearch() {
   const [currentTab, setCurrentTab] = useState<M3uTab>("Movies");
   const [favourites, setFavourites] = useState<Favourites>(NO_FAVOURITES);
   const [lock, setLock] = useState<{ open: boolean; entry: M3uEntry | null; tab: M3uTab }>({ open: false, entry: null, tab: "Movies" });
+  // Pictures that failed, by address: a later search showing the entry again keeps its placeholder.
   const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
   const pinSet = getParentalPin();
   const address = user?.dbAddress ?? null;
@@ -93,7 +94,6 @@ export default function M3uSearch() {
   }, [address]);
 
   const shown = hits[currentTab];
-  useEffect(() => setFailed(new Set()), [shown]);
 
   const handleItem = useCallback(
     (entry: M3uEntry, locked: boolean) => {
