@@ -80,6 +80,13 @@ test.describe("M3U login by address", () => {
     expect(view.all).toBe(view.movies! + view.series! + view.live!);
     expect(view.groups).toEqual(["UnCategorized"]);
     expect(await saved(page)).toHaveLength(1);
+
+    // The live screen lists the channels under that one category.
+    await page.evaluate(() => (location.hash = "#/dashboard/live"));
+    await expect(page.locator('[data-screen="M3ULive"]')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator(".live-categories .live-category-list .live-category-name")).toHaveText(["UnCategorized"]);
+    await expect(page.locator(".live-channels-head")).toHaveText("UnCategorized");
+    await expect(page.locator(".live-channel-row").first()).toBeVisible();
   });
 
   test("each address that gives no playlist says why in its dialog and stores nothing", async ({ page, program, iptv, seedCloud }) => {
