@@ -174,11 +174,14 @@ test.describe("M3U login by file", () => {
   test("leaving the screen while the file uploads stores nothing of it", async ({ page, program, iptv, seedCloud, cloud }) => {
     await seedCloud([iptv.url]);
     await openLogin(page, program.origin);
+    // Files of earlier tests may stay in this worker's cloud.
+    const filesBefore = ((await cloud.files()) as unknown[]).length;
     const upload = await holdUpload(page);
     await chooseFile(page, await (await fetch(`${iptv.url}/playlists/valid.m3u`)).text());
     await expect.poll(upload.held).toBe(true);
     await page.evaluate(() => (location.hash = "#/playlists"));
-    await expect(page).not.toHaveURL(/login\/m3u/);
+    // the screen is gone, not only its address
+    await expect(page.getByRole("radiogroup", { name: "Playlist Type" })).toHaveCount(0);
     upload.release("continue");
     await upload.settled;
     // Had the run gone on, the upload would now end and the record be saved within moments.
@@ -186,7 +189,7 @@ test.describe("M3U login by file", () => {
     expect(await saved(page)).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem("currentUser"))).toBeNull();
     expect(await store(page)).toMatchObject({ user: null, all: null, m3uUrl: null, uploaded: false });
-    expect(((await cloud.files()) as unknown[]).length).toBe(0);
+    expect(((await cloud.files()) as unknown[]).length).toBe(filesBefore);
   });
 
   test("an upload that fails says so and stores nothing", async ({ page, program, iptv, seedCloud }) => {
