@@ -4,6 +4,7 @@ import { CIPHER_ROLES, passPhrase } from "@/config";
 import {
   DecryptError,
   decrypt,
+  decryptOrNull,
   decryptWithPassPhrase,
   encrypt,
   encryptWithPassPhrase,
@@ -66,6 +67,12 @@ describe("encrypted text", () => {
       expect(String(error)).not.toContain(damaged);
     }
     expect(() => decrypt("plain text", "serverAddress")).toThrow(DecryptError);
+  });
+});
+
+describe("damaged text too short for its blocks", () => {
+  it.each(["U2FsdGVkX1garbage", "U2FsdGVkX1+broken", "U2FsdGVkX19hYmNkZWZnaA==", "U2FsdGVkX1+1crkS4W+e5vb5z9prLeur6Frup"])("%s never decrypts, at any try", (text) => {
+    for (let i = 0; i < 200; i++) expect(decryptOrNull(text, "parentalPin")).toBeNull();
   });
 });
 

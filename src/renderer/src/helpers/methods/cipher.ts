@@ -1,4 +1,5 @@
 import AES from "crypto-js/aes";
+import Base64 from "crypto-js/enc-base64";
 import Utf8 from "crypto-js/enc-utf8";
 import { passPhrase, type CipherRole } from "@/config";
 import type { EncryptedText } from "@/types";
@@ -20,9 +21,19 @@ export function encryptWithPassPhrase(value: string, phrase: string): EncryptedT
   return AES.encrypt(value, phrase).toString() as EncryptedText;
 }
 
+/**
+ * "Salted__", an 8-byte salt and whole 16-byte blocks. The cipher reads past the end of a shorter or
+ * ragged text and then gives a different result from one call to the next, so such a text is refused.
+ */
+function wellFormed(text: string): boolean {
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return false;
+  const bytes = Base64.parse(text).sigBytes;
+  return bytes >= 32 && (bytes - 16) % 16 === 0;
+}
+
 /** The decrypted text, or null when the text is not ours, is damaged or was made under another pass phrase. */
 export function decryptWithPassPhrase(text: string, phrase: string): string | null {
-  if (!isEncrypted(text)) return null;
+  if (!isEncrypted(text) || !wellFormed(text)) return null;
   try {
     const bytes = AES.decrypt(text, phrase);
     // A wrong pass phrase usually ends in broken padding, which leaves a negative length.
