@@ -7,12 +7,15 @@ export interface FakeWebPlayer extends WebPlayer {
   readonly element: HTMLElement;
   emit(name: WebPlayerEventName): void;
   listeners(name: WebPlayerEventName): number;
+  /** what `video.time` and `video.duration` read from now on (a title; channels read 0 and live) */
+  setTimes(time: number, duration: number): void;
 }
 
 function createFakeWebPlayer(element: HTMLElement, options: WebPlayerOptions): FakeWebPlayer {
   const calls: string[] = [];
   const handlers = new Map<WebPlayerEventName, Set<WebPlayerHandler>>();
   let engineName: "hls" | null = "hls";
+  const times = { time: 0, duration: 0, live: true };
   const root = document.createElement("div");
   root.className = "web-player";
   element.prepend(root);
@@ -21,7 +24,21 @@ function createFakeWebPlayer(element: HTMLElement, options: WebPlayerOptions): F
     options,
     element,
     root,
-    video: { time: 0, duration: 0, live: true, paused: false },
+    video: {
+      get time() {
+        return times.time;
+      },
+      get duration() {
+        return times.duration;
+      },
+      get live() {
+        return times.live;
+      },
+      paused: false,
+    },
+    setTimes(time, duration) {
+      Object.assign(times, { time, duration, live: false });
+    },
     engine: {
       get name() {
         return engineName;
@@ -41,14 +58,17 @@ function createFakeWebPlayer(element: HTMLElement, options: WebPlayerOptions): F
       handlers.get(name)?.delete(handler);
     },
     emit(name) {
-      for (const handler of [...(handlers.get(name) ?? [])]) handler({ type: name, player, time: 0, duration: 0, buffered: 0 });
+      for (const handler of [...(handlers.get(name) ?? [])]) handler({ type: name, player, time: times.time, duration: times.duration, buffered: 0 });
     },
     listeners: (name) => handlers.get(name)?.size ?? 0,
     load: () => void calls.push("load"),
     play: () => void calls.push("play"),
     resume: () => void calls.push("resume"),
     pause: () => void calls.push("pause"),
-    seek: (seconds) => void calls.push(`seek ${seconds}`),
+    seek: (seconds) => {
+      calls.push(`seek ${seconds}`);
+      times.time = seconds;
+    },
     speed: (rate) => void calls.push(`speed ${rate}`),
     stop: () => void calls.push("stop"),
     unload: () => {

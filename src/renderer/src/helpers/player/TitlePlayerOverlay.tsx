@@ -27,13 +27,15 @@ export interface TitlePlayerOverlayProps {
   /** the episode panel, for "series" only */
   panel?: ReactNode;
   className?: string;
+  /** pointer movement or a touch start anywhere on the player (players that show their controls themselves) */
+  onActivity?: () => void;
 }
 
 /** Whether the window is taller than wide, judged at every drawing: the options then show their icons only. */
 const isPortrait = () => typeof window !== "undefined" && window.innerWidth < window.innerHeight;
 
 /** The control overlay of the title players over the whole window: title, heart, seek row, options, loader and error card. */
-export default function TitlePlayerOverlay({ player, props, children, extras, panel, className }: TitlePlayerOverlayProps) {
+export default function TitlePlayerOverlay({ player, props, children, extras, panel, className, onActivity }: TitlePlayerOverlayProps) {
   const series = props.type === "series";
   const labels = !isPortrait();
   const shown = player.controlsActive;
@@ -42,7 +44,7 @@ export default function TitlePlayerOverlay({ player, props, children, extras, pa
   const fade = shown ? "shown" : "hidden";
 
   return (
-    <div className={`title-player${className ? ` ${className}` : ""}`} data-testid="title-player" onClick={player.handleClick}>
+    <div className={`title-player${className ? ` ${className}` : ""}`} data-testid="title-player" onClick={player.handleClick} onPointerMove={onActivity} onTouchStart={onActivity}>
       <div className="title-video">{children}</div>
 
       {shown && (

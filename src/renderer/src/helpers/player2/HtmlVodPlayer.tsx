@@ -3,7 +3,7 @@ import type { HtmlEngineOptions, HtmlMediaEngine } from "@/engines/htmlEngine";
 import HtmlVideoView from "@/pages/dashboard/live/player/videojs/HtmlVideoView";
 import { useLatest } from "@/hooks/useLatest";
 import TitlePlayerOverlay from "@/helpers/player/TitlePlayerOverlay";
-import Episodes from "@/helpers/player/episodes/Episodes";
+import TitleEpisodes from "@/helpers/player/TitleEpisodes";
 import { useTitlePlayer, type TitleEngineRules } from "@/helpers/player/useTitlePlayer";
 import type { VodPlayerProps } from "@/helpers/player/vodPlayerProps";
 import { durationClock, secondsToHMS } from "./secondsToHMS";
@@ -78,24 +78,8 @@ export default function HtmlVodPlayer(props: VodPlayerProps) {
     </>
   );
 
-  const panel =
-    props.type === "series" ? (
-      <Episodes
-        show={player.showEpisodes}
-        handleShowEpisode={player.closeEpisodes}
-        series={props.series ?? null}
-        currentPlaying={props.currentPlaying ?? null}
-        setCurrentPlaying={props.setCurrentPlaying}
-        watchedEpisodes={props.watchedEpisodes}
-        seasonChanged={props.seasonChanged}
-        player={engine}
-        seriesId={props.id}
-        playEpisode={(pick) => void player.playEpisode(pick)}
-      />
-    ) : null;
-
   return (
-    <TitlePlayerOverlay player={player} props={props} extras={clocks} panel={panel} className="html-vod-player">
+    <TitlePlayerOverlay player={player} props={props} extras={clocks} panel={<TitleEpisodes props={props} player={player} engine={engine} />} className="html-vod-player">
       <HtmlVideoView options={options} onReady={handlePlayerReady} />
     </TitlePlayerOverlay>
   );
