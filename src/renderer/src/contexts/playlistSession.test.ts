@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { encrypt } from "@/helpers/methods/cipher";
-import { encryptM3uAddress, encryptM3uPortalLink } from "@/helpers/local/playlists";
+import { encryptM3uAddress, encryptM3uPortalLink, playlistFields } from "@/helpers/local/playlists";
 import type { M3uLists } from "@/helpers/methods/m3uStreams";
 import type { M3uEntry, PlaylistRecord } from "@/types";
 import type { StoreData } from "./useAppStore";
 import { storeUnderTest } from "../../../../tests/storeUnderTest";
+import { GuideIndexBuilder } from "@/helpers/methods/guideIndex";
 import { enterPlaylist, PLAYLIST_WAYS, startPlaylistWay, type EmptiedMember, type PlaylistWay } from "./playlistSession";
 
 const entry = (url: string): M3uEntry => ({ name: "n", url, tvg: { name: "", logo: "" }, group: { title: "g" } });
@@ -17,7 +18,8 @@ const filled: Partial<StoreData> = {
   m3u: { movies: oldEntries, series: [], live: [] },
   homeM3u: oldEntries,
   m3uUrl: "http://old/list.m3u",
-  currentEpgSrc: { name: "g", src: "http://g", data: { tv: { programme: [] } } },
+  currentEpgSrc: { id: "inbuilt", name: "g", src: "http://g", data: new GuideIndexBuilder().build() },
+  epgSrcList: [{ id: "old", name: "Old", src: "http://g/old.xml", playlistId: "other" }],
   scrolled: { h: 3, m: 2, s: 1 },
   parentalVerified: true,
   currentPlayer: "videojs",
@@ -58,6 +60,8 @@ describe("the four ways into a playlist", () => {
   ])("%s writes, empties and sets what its rule says, and nothing else", (way, record, entered, written, m3uUrl) => {
     const store = storeUnderTest(filled);
     const rule = PLAYLIST_WAYS[way];
+    const ownSource = { id: "g1", name: "Own", src: "http://g/own.xml", playlistId: playlistFields(record).id };
+    localStorage.setItem("epgSources", JSON.stringify([{ ...ownSource, id: "g0", playlistId: "other" }, ownSource]));
     const writes = vi.spyOn(Storage.prototype, "setItem");
 
     startPlaylistWay(way, record);
@@ -78,6 +82,8 @@ describe("the four ways into a playlist", () => {
     expect(user.loginType).toBe(record[Object.keys(record)[0]].loginType);
     expect(data.scrolled).toEqual(rule.sets.includes("scrolled") ? { h: 0, m: 0, s: 0 } : filled.scrolled);
     expect(data.m3uUrl).toBe(m3uUrl);
+    // The playlist entered lists its own guide sources only.
+    expect(data.epgSrcList).toEqual([ownSource]);
     if (entered) expect([data.m3u.movies, data.homeM3u]).toEqual([entered.movies, entered.all]);
     // Never touched by any way.
     expect([data.parentalVerified, data.currentPlayer]).toEqual([true, "videojs"]);

@@ -1,4 +1,4 @@
-import { appendPlaylistRecord, CURRENT_USER, LIST_USER, PLAYER, playlistFields, readM3uAddress, setCurrentRecord, storePlayer, toSignedInUser } from "../helpers/local";
+import { appendPlaylistRecord, CURRENT_USER, LIST_USER, PLAYER, playlistFields, readGuideSources, readM3uAddress, setCurrentRecord, storePlayer, toSignedInUser } from "../helpers/local";
 import type { M3uLists } from "../helpers/methods/m3uStreams";
 import type { PlaylistRecord, SignedInUser } from "../types";
 import type { AppContextValue } from "./AppContext";
@@ -24,7 +24,7 @@ export type EmptiedMember =
   | "epgSrc";
 
 /** Store members a way sets from the playlist it enters. */
-export type SetMember = "user" | "m3uStreams" | "homeM3uStreams" | "scrolled" | "m3uUrl";
+export type SetMember = "user" | "m3uStreams" | "homeM3uStreams" | "scrolled" | "m3uUrl" | "epgSrcList";
 
 /** Local-storage keys a way writes. */
 export type WrittenKey = typeof LIST_USER | typeof CURRENT_USER | typeof PLAYER;
@@ -53,21 +53,21 @@ export const PLAYLIST_WAYS: Record<PlaylistWay, PlaylistWayRule> = {
     writesAtStart: [],
     writes: [LIST_USER, CURRENT_USER, PLAYER],
     empties: [...SERVER_CATALOGUE, "m3uStreams", "homeM3uStreams"],
-    sets: ["user"],
+    sets: ["user", "epgSrcList"],
     user: toSignedInUser,
   },
   serverTile: {
     writesAtStart: [PLAYER],
     writes: [CURRENT_USER],
     empties: [...SERVER_CATALOGUE, "homeM3uStreams", "epgSrc"],
-    sets: ["user", "scrolled"],
+    sets: ["user", "scrolled", "epgSrcList"],
     user: pickedUser,
   },
   m3uLogin: {
     writesAtStart: [],
     writes: [LIST_USER, CURRENT_USER],
     empties: [],
-    sets: ["user", "m3uStreams", "homeM3uStreams", "scrolled", "m3uUrl"],
+    sets: ["user", "m3uStreams", "homeM3uStreams", "scrolled", "m3uUrl", "epgSrcList"],
     user: toSignedInUser,
   },
   m3uTile: {
@@ -75,12 +75,12 @@ export const PLAYLIST_WAYS: Record<PlaylistWay, PlaylistWayRule> = {
     writes: [CURRENT_USER],
     // The M3U screens download the playlist again from its address.
     empties: ["m3uStreams", "homeM3uStreams"],
-    sets: ["user", "scrolled", "m3uUrl"],
+    sets: ["user", "scrolled", "m3uUrl", "epgSrcList"],
     user: pickedUser,
   },
 };
 
-export type SessionStore = Pick<AppContextValue, "toggleUser" | "streamData" | "m3uStreams" | "homeM3uStreams" | "m3uUrl" | "scrolled" | "epgSrc">;
+export type SessionStore = Pick<AppContextValue, "toggleUser" | "streamData" | "m3uStreams" | "homeM3uStreams" | "m3uUrl" | "scrolled" | "epgSrc" | "epgSrcList">;
 
 function write(key: WrittenKey, record: PlaylistRecord): void {
   if (key === LIST_USER) appendPlaylistRecord(record);
@@ -115,6 +115,8 @@ const SET: Record<SetMember, (store: SessionStore, entered: Entered) => void> = 
   homeM3uStreams: (store, { lists }) => store.homeM3uStreams.toggle(lists?.all ?? null),
   scrolled: (store) => store.scrolled.toggle(0, 0, 0),
   m3uUrl: (store, { record }) => store.m3uUrl.toggle(readM3uAddress(playlistFields(record))),
+  // Each playlist lists its own guide sources, and "Add" looks for duplicates among them.
+  epgSrcList: (store, { record }) => store.epgSrcList.toggle(readGuideSources(playlistFields(record).id)),
 };
 
 let entries = 0;

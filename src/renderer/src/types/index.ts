@@ -15,7 +15,7 @@ export type { RequestCredentials, ServerInfo, UserInfo } from "./server";
 export type { M3uEntry } from "./m3u";
 export type { PlayerChoice, StoredPlayer } from "./settings";
 export type { AlertDetails, AlertType } from "./notice";
-export type { GuideSource, GuideProgramme, LoadedGuide } from "./guide";
+export type { GuideSource, GuideIndex, GuideProgrammeEntry, LoadedGuide } from "./guide";
 export type {
   Section,
   ServerId,

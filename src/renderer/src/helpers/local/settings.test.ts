@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { readGuideSources, readStoredPlayer, storePlayer } from "./settings";
+import { appendGuideSource, readGuideSources, readStoredPlayer, replaceGuideSource, storePlayer } from "./settings";
 
 let errors: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -39,5 +39,14 @@ describe("guide sources", () => {
     localStorage.setItem("epgSources", text);
     expect(readGuideSources("p1")).toEqual([]);
     expect(errors).toHaveBeenCalledTimes(1);
+  });
+
+  it("writes one playlist's sources and leaves every other entry in its place", () => {
+    const broken = { id: "broken" };
+    localStorage.setItem("epgSources", JSON.stringify([source("a", "p1"), broken, source("b", "p2")]));
+    appendGuideSource(source("c", "p1"));
+    replaceGuideSource("a", { ...source("a", "p1"), name: "renamed" });
+    replaceGuideSource("b", null);
+    expect(JSON.parse(localStorage.getItem("epgSources")!)).toEqual([{ ...source("a", "p1"), name: "renamed" }, broken, source("c", "p1")]);
   });
 });

@@ -16,6 +16,8 @@ import { useAppContext } from "@/contexts/AppContext";
 import CustomSwitch from "@/helpers/switch/CustomSwitch";
 import ParentalLock from "@/helpers/parentalLock/ParentalLock";
 import ChangePlayer from "@/helpers/changePlayer/ChangePlayer";
+import ChangeCatchupPlayer from "@/helpers/changeCatchupPlayer/ChangeCatchupPlayer";
+import ListEpgSrc from "@/helpers/listEpgSrc/ListEpgSrc";
 import CustomiseStreams from "@/helpers/customizeStreams/CustomiseStreams";
 import { getParentalPin, storeColor, storeTheme } from "@/helpers/local";
 import BrandLogo from "@/components/brandLogo/BrandLogo";
@@ -25,7 +27,7 @@ import ChooseLanguage from "./ChooseLanguage";
 import SettingsGroups from "./SettingsGroups";
 import SignOutBox from "./SignOutBox";
 import { leavePlaylist } from "./leave";
-import { CHANGE_PLAYER_ACTION, hidingSectionOf, isPinAction, type FoldState } from "./settingsOptions";
+import { CATCHUP_PLAYER_ACTION, CHANGE_PLAYER_ACTION, GUIDE_SOURCES_ACTION, hidingSectionOf, isPinAction, type FoldState } from "./settingsOptions";
 import "./dashboardHeader.css";
 
 export interface DashboardHeaderProps {
@@ -242,7 +244,7 @@ export default function DashboardHeader({ currentAction }: DashboardHeaderProps)
                 <ArrowBack aria-hidden />
                 <span>{t("header.settings")}</span>
               </button>
-              <SettingsGroups fold={fold} onFold={setFold} pinExists={parentalPinExists} onEntry={openDialog} />
+              <SettingsGroups fold={fold} onFold={setFold} pinExists={parentalPinExists} isM3u={isM3u} onEntry={openDialog} />
             </div>
           )}
           {signOutOpen && <SignOutBox onNo={() => setSignOutOpen(false)} onYes={handleSwitch} />}
@@ -253,6 +255,9 @@ export default function DashboardHeader({ currentAction }: DashboardHeaderProps)
         <ParentalLock key={dialogAction} open action={dialogAction} close={closeDialog} completed={closeDialog} />
       )}
       <ChangePlayer open={dialogOpen && dialogAction === CHANGE_PLAYER_ACTION} close={closeDialog} />
+      {/* Both stay mounted: the catch-up dialog brings the playlist's stored choice into the store when it mounts. */}
+      <ListEpgSrc open={dialogOpen && dialogAction === GUIDE_SOURCES_ACTION} close={closeDialog} />
+      <ChangeCatchupPlayer open={dialogOpen && dialogAction === CATCHUP_PLAYER_ACTION} close={closeDialog} />
       <CustomiseStreams
         open={dialogOpen && hidingSectionOf(dialogAction) !== null}
         close={closeDialog}

@@ -1,4 +1,4 @@
-export type SettingsIcon = "parental" | "player" | "streams";
+export type SettingsIcon = "parental" | "player" | "streams" | "guide" | "catchupPlayer";
 
 export interface SettingsEntry {
   /** translation key */
@@ -11,10 +11,16 @@ export interface SettingsGroup {
   /** translation key */
   title: string;
   options: SettingsEntry[];
+  /** a group that is one entry: its row opens this dialog itself */
+  action?: string;
+  /** offered for server playlists only */
+  serverOnly?: boolean;
 }
 
 export const PIN_ACTIONS = ["setup", "change", "disable"] as const;
 export const CHANGE_PLAYER_ACTION = "changePlayer";
+export const GUIDE_SOURCES_ACTION = "guideSources";
+export const CATCHUP_PLAYER_ACTION = "catchupPlayer";
 /** Prefix of the category-hiding entries; the rest names the section. */
 export const CUSTOMISE_PREFIX = "customise:";
 
@@ -45,7 +51,14 @@ export const settingsOptions: readonly SettingsGroup[] = [
     title: "settings.customizeStreams",
     options: HIDING_SECTIONS.map(({ section, title }) => ({ title, action: `${CUSTOMISE_PREFIX}${section}` })),
   },
+  { image: "guide", title: "settings.epg", options: [], action: GUIDE_SOURCES_ACTION, serverOnly: true },
+  { image: "catchupPlayer", title: "settings.catchupPlayer", options: [], action: CATCHUP_PLAYER_ACTION, serverOnly: true },
 ];
+
+/** The groups the settings list shows for a playlist, each with its place in `settingsOptions`. */
+export function shownGroups(isM3u: boolean): Array<{ group: SettingsGroup; index: number }> {
+  return settingsOptions.map((group, index) => ({ group, index })).filter(({ group }) => !(isM3u && group.serverOnly));
+}
 
 /** The entries a group lists: the PIN group offers set-up alone without a PIN, and the others with one. */
 export function visibleEntries(group: SettingsGroup, index: number, pinExists: boolean): SettingsEntry[] {

@@ -18,7 +18,7 @@ import CategoryPanel from "./common/CategoryPanel";
 import ChannelPanel from "./common/ChannelPanel";
 import GuidePanel from "./common/GuidePanel";
 import NoEpg from "./common/NoEpg";
-import { currentProgramme, guideLines, type CurrentProgramme, type GuideZone } from "./guideTimes";
+import { currentProgramme, guideLines, loadedGuideLines, type CurrentProgramme, type GuideZone } from "./guideTimes";
 import {
   CHANNEL_HISTORY,
   FAVOURITES,
@@ -47,7 +47,7 @@ const logCloud = (what: string) => (error: unknown) => console.error(`${what}: $
 
 /** The live screen of server accounts: categories, their channels, and the current channel's player and guide. */
 export default function LiveTv() {
-  const { user, liveCache, player, notify } = useLiveStore();
+  const { user, liveCache, player, notify, guide } = useLiveStore();
   const [searchParams] = useSearchParams();
   const navigate = useNavigate();
   const view = searchParams.get("view");
@@ -335,7 +335,10 @@ export default function LiveTv() {
   if (searchChannelOn && searchedChannels.length === 0) messages.push("No Live Streams Found !");
 
   const programmeTitle = useMemo(() => (currentEpg ? decodeGuideText(currentEpg.title) : null), [currentEpg]);
-  const lines = useMemo(() => guideLines(epgs, zone), [epgs, zone]);
+  // A loaded guide shows its own programmes for the channel it names; the server's short guide otherwise.
+  const loadedLines = useMemo(() => (guide && currentStream ? loadedGuideLines(guide.data, currentStream.epg_channel_id) : null), [guide, currentStream]);
+  const serverLines = useMemo(() => guideLines(epgs, zone), [epgs, zone]);
+  const lines = loadedLines ?? serverLines;
 
   // What the players ask of the screen.
   const stepTo = (index: number | null, offset: number) => {
@@ -439,7 +442,7 @@ export default function LiveTv() {
           ) : (
             <>
               <div className="live-player-area">{playerArea}</div>
-              {epgs.length > 0 ? <GuidePanel channelName={typeof currentStream?.name === "string" ? currentStream.name : ""} lines={lines} /> : <NoEpg />}
+              {epgs.length > 0 || loadedLines ? <GuidePanel channelName={typeof currentStream?.name === "string" ? currentStream.name : ""} lines={lines} /> : <NoEpg />}
             </>
           )}
         </section>

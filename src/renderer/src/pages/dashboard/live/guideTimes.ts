@@ -1,6 +1,9 @@
 import { format } from "date-fns";
 import { formatInTimeZone, fromZonedTime } from "date-fns-tz";
+import { decodeGuideText } from "@/helpers/methods/guideText";
+import { upcomingProgrammes } from "@/helpers/methods/guideIndex";
 import type { EpgListing } from "@/types/catalogue";
+import type { GuideIndex } from "@/types/guide";
 import type { ProgrammeTimes } from "./player/liveControls";
 
 // Short-guide times arrive as wall-clock text of the server's zone. The text is read straight in that
@@ -87,8 +90,8 @@ export interface GuideLine {
   key: string;
   start: string;
   end: string;
-  /** Base64, decoded when drawn */
-  title: unknown;
+  /** the title as shown */
+  text: string;
   onAir: boolean;
 }
 
@@ -99,7 +102,27 @@ export function guideLines(listings: readonly EpgListing[], zone: GuideZone): Gu
     const start = formattedStartTime(listingStart(listing), zone);
     const end = formattedStartTime(listingEnd(listing), zone);
     if (!start || !end) return;
-    lines.push({ key: `${position}`, start: start.text, end: end.text, title: listing.title, onAir: position === 0 });
+    lines.push({ key: `${position}`, start: start.text, end: end.text, text: decodeGuideText(listing.title), onAir: position === 0 });
   });
   return lines;
+}
+
+/** At most this many programmes of a loaded guide stand in the panel, from the one on air on. */
+export const LOADED_GUIDE_LINES = 50;
+
+/**
+ * The guide panel's lines from a loaded guide, for the channel whose `epg_channel_id` the guide names:
+ * its programmes still to end, the first on air, on the device's clock. Null when the guide has none for it.
+ */
+export function loadedGuideLines(guide: GuideIndex, channelId: unknown, now: number = Date.now()): GuideLine[] | null {
+  if (typeof channelId !== "string" || channelId === "") return null;
+  const programmes = upcomingProgrammes(guide, channelId, now, LOADED_GUIDE_LINES);
+  if (programmes.length === 0) return null;
+  return programmes.map((programme, position) => ({
+    key: `${programme.start}-${position}`,
+    start: format(programme.start, DISPLAY),
+    end: programme.stop === null ? "" : format(programme.stop, DISPLAY),
+    text: programme.title,
+    onAir: position === 0,
+  }));
 }

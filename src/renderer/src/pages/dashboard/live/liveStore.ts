@@ -6,8 +6,8 @@ import { readCurrentRecordId } from "@/helpers/local";
 // Everything the live screen takes from the shared store and the cloud, in one place.
 
 export function useLiveStore() {
-  const { user, streamData, currentPlayer, alert } = useAppContext();
-  return { user, liveCache: streamData.liveTv, player: currentPlayer.player, notify: alert.toggle };
+  const { user, streamData, currentPlayer, alert, epgSrc } = useAppContext();
+  return { user, liveCache: streamData.liveTv, player: currentPlayer.player, notify: alert.toggle, guide: epgSrc.currentEpgSrc };
 }
 
 /** The `id` of the record in use now: answers sent for another record are dropped. */

@@ -1,5 +1,4 @@
 import { memo } from "react";
-import { decodeGuideText } from "@/helpers/methods/guideText";
 import type { GuideLine } from "../guideTimes";
 
 export interface GuidePanelProps {
@@ -15,7 +14,7 @@ function GuidePanel({ channelName, lines }: GuidePanelProps) {
       <div className="live-guide-body">
         {lines.map((line) => (
           <div key={line.key} className={`live-guide-line${line.onAir ? " on-air" : ""}`}>
-            {`${line.start} - ${line.end} ${decodeGuideText(line.title)}`}
+            {`${line.start} - ${line.end} ${line.text}`}
           </div>
         ))}
       </div>
