@@ -29,7 +29,8 @@ const CLEAR_AFTER_MS = 1000;
 export default function ListEpgSrc({ open, close, noEscape = false }: ListEpgSrcProps) {
   const { user, epgSrcList, epgSrc } = useAppContext();
   const { spinner, getExternalEpgs } = useGuideDownload();
-  const [selected, setSelected] = useState(INBUILT_ID);
+  // No entry looks chosen while no guide is loaded, so choosing the built-in one loads it.
+  const [selected, setSelected] = useState("");
   const [openAddEpg, setOpenAddEpg] = useState(false);
   const [preFilled, setPreFilled] = useState<GuideSource | null>(null);
   const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -45,10 +46,10 @@ export default function ListEpgSrc({ open, close, noEscape = false }: ListEpgSrc
   const loadedId = epgSrc.currentEpgSrc?.id ?? null;
 
   const [wasOpen, setWasOpen] = useState(open);
-  // Each opening shows the guide in use selected (the built-in one while none was loaded).
+  // Each opening shows the guide in use selected.
   if (open !== wasOpen) {
     setWasOpen(open);
-    if (open) setSelected(loadedId ?? INBUILT_ID);
+    if (open) setSelected(loadedId ?? "");
   }
 
   useEffect(

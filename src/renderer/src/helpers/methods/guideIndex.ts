@@ -181,29 +181,50 @@ function textAt(guide: GuideIndex, index: number): string | null {
   return decoder.decode(guide.text.subarray(guide.textOffsets[index], guide.textOffsets[index + 1]));
 }
 
-/** Every programme of one channel, in start order; the channel's place is looked up once per guide. */
-export function channelProgrammes(guide: GuideIndex, channel: string): GuideProgrammeEntry[] {
+/** The range of a channel's programmes in the guide's arrays; the channel table is made once per guide. */
+function channelRange(guide: GuideIndex, channel: string): [number, number] | null {
   let places = positions.get(guide);
   if (!places) {
     places = new Map(guide.channels.map((id, at) => [id, at]));
     positions.set(guide, places);
   }
   const at = places.get(channel);
-  if (at === undefined) return [];
+  return at === undefined ? null : [guide.offsets[at], guide.offsets[at + 1]];
+}
+
+function entryAt(guide: GuideIndex, index: number): GuideProgrammeEntry {
+  const stop = guide.stops[index];
+  return { start: guide.starts[index], stop: stop < 0 ? null : stop, title: textAt(guide, guide.titles[index]) ?? "", desc: textAt(guide, guide.descs[index]) ?? "" };
+}
+
+/** Every programme of one channel, in start order. */
+export function channelProgrammes(guide: GuideIndex, channel: string): GuideProgrammeEntry[] {
+  const range = channelRange(guide, channel);
+  if (!range) return [];
   const entries: GuideProgrammeEntry[] = [];
-  for (let index = guide.offsets[at]; index < guide.offsets[at + 1]; index += 1) {
-    const stop = guide.stops[index];
-    entries.push({ start: guide.starts[index], stop: stop < 0 ? null : stop, title: textAt(guide, guide.titles[index]) ?? "", desc: textAt(guide, guide.descs[index]) ?? "" });
-  }
+  for (let index = range[0]; index < range[1]; index += 1) entries.push(entryAt(guide, index));
   return entries;
 }
 
-/** The programmes of a channel still to end at `now` (the first is on air, or next), at most `limit`. */
+/**
+ * The programmes of a channel still to end at `now` (the first is on air, or next), at most `limit`. Only
+ * those are decoded, so the lookup costs the same for a channel of ten programmes or of ten thousand.
+ */
 export function upcomingProgrammes(guide: GuideIndex, channel: string, now: number, limit: number): GuideProgrammeEntry[] {
-  const all = channelProgrammes(guide, channel);
-  const from = all.findIndex((entry, at) => (entry.stop ?? all[at + 1]?.start ?? Number.POSITIVE_INFINITY) > now);
-  return from < 0 ? [] : all.slice(from, from + limit);
+  const range = channelRange(guide, channel);
+  if (!range) return [];
+  const [from, to] = range;
+  // A programme without a stop lasts until the next one starts.
+  const endOf = (index: number) => (guide.stops[index] >= 0 ? guide.stops[index] : index + 1 < to ? guide.starts[index + 1] : Number.POSITIVE_INFINITY);
+  let first = from;
+  while (first < to && endOf(first) <= now) first += 1;
+  const entries: GuideProgrammeEntry[] = [];
+  for (let index = first; index < to && entries.length < limit; index += 1) entries.push(entryAt(guide, index));
+  return entries;
 }
+
+/** Bytes the guide's arrays hold. */
+export const guideBytes = (guide: GuideIndex) => guideTransfer(guide).reduce((sum, buffer) => sum + buffer.byteLength, 0);
 
 /** How many programmes a guide holds. */
 export const guideSize = (guide: GuideIndex) => guide.starts.length;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { currentProgramme, formattedStartTime, guideLines } from "./guideTimes";
+import { GuideIndexBuilder } from "@/helpers/methods/guideIndex";
+import { currentProgramme, formattedStartTime, guideLines, loadedGuideLines } from "./guideTimes";
 
 const xc = (timeZone: string | null) => ({ loginType: "player-api", timeZone });
 const rest = { loginType: "one-stream-panel", timeZone: "Europe/Berlin" };
@@ -55,5 +56,24 @@ describe("guide lines and the current programme", () => {
     expect(programme).toMatchObject({ title: "QQ==", start: "12:30 PM", end: "01:30 PM", stop: "01:30 PM", epg_id: "7" });
     expect(programme.endAt! - programme.startAt!).toBe(3_600_000);
     vi.unstubAllEnvs();
+  });
+});
+
+describe("loadedGuideLines", () => {
+  it("gives the named channel's programmes from the one on air, on the device's clock, the first marked", () => {
+    onDevice("Asia/Kolkata");
+    const builder = new GuideIndexBuilder();
+    const at = (hour: number) => Date.UTC(2024, 4, 1, hour);
+    builder.add("a.fr", at(10), at(11), "Passé", null);
+    builder.add("a.fr", at(11), at(12), "En cours", null);
+    builder.add("a.fr", at(12), Number.NaN, "Ensuite", null);
+    builder.add("b.fr", at(11), at(12), "Ailleurs", null);
+    const guide = builder.build();
+    expect(loadedGuideLines(guide, "a.fr", at(11) + 60_000)?.map((line) => [line.start, line.end, line.text, line.onAir])).toEqual([
+      ["04:30 PM", "05:30 PM", "En cours", true],
+      ["05:30 PM", "", "Ensuite", false],
+    ]);
+    expect(loadedGuideLines(guide, "c.fr", at(11))).toBeNull();
+    expect(loadedGuideLines(guide, null, at(11))).toBeNull();
   });
 });
