@@ -10,7 +10,7 @@ import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { basename, dirname, join, resolve } from "node:path";
 import { build } from "esbuild";
-import { Judge } from "./lib/judge";
+import { Judge, machineLoad } from "./lib/judge";
 import { makeBenchMedia, serveMedia } from "../e2e/harness/vlcMedia";
 import { pageTokenScript } from "../src/shared/bridge";
 import { chromiumOnPath } from "../tests/chromiumPath";
@@ -142,9 +142,8 @@ const share = (index: number) => {
   return window && window.to !== undefined && window.until !== undefined ? ((window.to - window.from) / ((window.until - window.at) / 1000)) * 100 : NaN;
 };
 const cell = (value: number | null | undefined, digits = 1) => (typeof value === "number" && Number.isFinite(value) ? value.toFixed(digits) : "-");
-const load = readFileSync("/proc/loadavg", "utf8").split(" ").slice(0, 3).join(" ");
 
-console.log(`${SECONDS} s per case; load average ${load} on ${execFileSync("nproc", { encoding: "utf8" }).trim()} cores at the end`);
+console.log(`${SECONDS} s per case; ${machineLoad()} at the end`);
 console.log(`${"case".padEnd(38)} ${"fps".padStart(6)} ${"dropped".padStart(8)} ${"p50 ms".padStart(7)} ${"p95 ms".padStart(7)} ${"main CPU %".padStart(11)}`);
 for (const [p, picture] of PICTURES.entries()) {
   for (const [w, way] of WAYS.entries()) {
@@ -178,9 +177,9 @@ for (const [p, picture] of PICTURES.entries()) {
     sense: "≥",
     limit: picture.rate * ALL_FRAMES,
     baseline,
-    note: ok ? `${vlc.dropped ?? 0} dropped by the engine${(vlc.dropped ?? 0) > 0 ? ", not all drawn" : ""}` : vlc?.error,
+    note: ok ? undefined : vlc?.error,
   });
-  if (ok && (vlc.dropped ?? 0) > 0) judge.target({ label: `${short} frames dropped by the engine`, figure: vlc.dropped ?? 0, unit: "", sense: "≤", limit: 0 });
+  judge.target({ label: `${short} frames dropped by the engine`, figure: ok ? (vlc.dropped ?? 0) : NaN, unit: "", sense: "≤", limit: 0, digits: 0 });
   judge.target({ label: `${short} p95 frame latency`, figure: ok ? (vlc.p95 ?? NaN) : NaN, unit: "ms", sense: "<", limit: P95_TARGET_MS });
   if (picture.cpu) judge.target({ label: `${short} main process CPU, % of a core`, figure: ok ? share(p * WAYS.length) : NaN, unit: "%", sense: "<", limit: CPU_TARGET });
 }
