@@ -69,6 +69,8 @@ const builtScreens: Record<string, (page: Page) => Locator> = {
   M3ULive: (page) => page.locator('main.live-tv[data-screen="M3ULive"]'),
   // Nobody is signed in: the panels stand empty and nothing is asked of a server.
   CatchUp: (page) => page.locator(".catch-up-screen .tvCategory"),
+  // The detail screens wait for a signed-in playlist on their spinner.
+  MoviePreview: (page) => page.locator('.title-preview-loading[data-kind="movie"] .loading-overlay'),
 };
 const standIn = (page: Page) => page.locator(".screen-placeholder");
 

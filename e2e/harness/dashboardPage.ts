@@ -9,9 +9,12 @@ import { passPhrase, type CipherRole } from "../../src/renderer/src/config";
 export const encrypt = (value: string, role: CipherRole) => CryptoJS.AES.encrypt(value, passPhrase(role)).toString();
 const md5 = (text: string) => CryptoJS.MD5(text).toString();
 
-/** The cloud key of an account on the sample server (its server_info names http and 127.0.0.1). */
-export const cloudKey = (account: { username: string; password: string }) =>
-  [account.username, account.password, "http:127.0.0.1"].map((part) => md5(part.replace(/[^A-Za-z0-9.\-:]/g, "").replace(/\./g, ""))).join("-");
+/** The cloud key of an account on the sample server (its server_info names http and 127.0.0.1); the panel's carries its login type. */
+export const cloudKey = (account: { username: string; password: string }, loginType: LoginKind = "player-api") =>
+  [account.username, account.password, "http:127.0.0.1"]
+    .map((part) => md5(part.replace(/[^A-Za-z0-9.\-:]/g, "").replace(/\./g, "")))
+    .concat(loginType === "one-stream-panel" ? [md5("one-stream-panel")] : [])
+    .join("-");
 
 export type LoginKind = "player-api" | "one-stream-panel";
 

@@ -15,6 +15,9 @@ describe("server request addresses", () => {
     [xtream, "/get_movie_by_category?category_id=3", "http://h:8080/player_api.php?username=bob&password=pw&action=/get_movie_by_category?category_id=3"],
     [rest, "get_vod_streams", "http://h/play/b2c/v1/content/vod?token=t%2Fk%2Bn&category_id=all"],
     [rest, "get_live_categories", "http://h/play/b2c/v1/categories/live?token=t%2Fk%2Bn"],
+    // one category's list, its id read with form decoding and percent-encoded again
+    [rest, "get_vod_streams&category_id=3%2F4", "http://h/play/b2c/v1/content/vod?token=t%2Fk%2Bn&category_id=3%2F4"],
+    [xtream, "get_vod_streams&category_id=3%2F4", "http://h:8080/player_api.php?username=bob&password=pw&action=get_vod_streams&category_id=3%2F4"],
     [rest, "get_vod_info&vod_id=12", "http://h/play/b2c/v1/content/vod/12?token=t%2Fk%2Bn"],
     [rest, "get_series_info&series_id=a+b", "http://h/play/b2c/v1/content/series/a%20b?token=t%2Fk%2Bn"],
     // only the piece between the first and second "&" is read

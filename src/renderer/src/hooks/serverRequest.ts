@@ -57,8 +57,14 @@ export function requestUrl(credentials: RequestCredentials, action: string): str
   if (loginType !== "one-stream-panel") return null;
   const base = `${server}/play/b2c/v1`;
   const token = encodeURIComponent(credentials.token ?? "");
-  const list = REST_LISTS[action];
-  if (list) return base + list.replace("{token}", token);
+  const [listAction] = action.split("&", 1);
+  const list = REST_LISTS[listAction];
+  if (list) {
+    // A list of one category: "get_vod_streams&category_id=<id>".
+    const category = idFromAction(action, "category_id");
+    const route = base + list.replace("{token}", token);
+    return category ? route.replace("category_id=all", `category_id=${encodeURIComponent(category)}`) : route;
+  }
   if (action.includes("get_vod_info")) return `${base}/content/vod/${encodeURIComponent(idFromAction(action, "vod_id"))}?token=${token}`;
   if (action.includes("get_series_info")) return `${base}/content/series/${encodeURIComponent(idFromAction(action, "series_id"))}?token=${token}`;
   if (action.includes("get_short_epg")) return `${base}/epg/${encodeURIComponent(idFromAction(action, "stream_id"))}/short?token=${token}`;

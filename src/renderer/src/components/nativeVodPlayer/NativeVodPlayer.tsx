@@ -46,7 +46,9 @@ export default function NativeVodPlayer({ url, type, id, timeline, close, curren
   const { t } = useTranslation();
   const surface = useRef<HTMLDivElement>(null);
   const engineRef = useRef<VlcMediaEngine | null>(null);
-  const first = useRef({ url, timeline: timeline ?? 0, engineOptions });
+  const first = useRef({ url, engineOptions });
+  const startAt = useLatest(timeline ?? 0);
+  const sought = useRef<number | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const leaving = useRef(false);
   const [favourites, setFavourites] = useState<string[]>([]);
@@ -86,10 +88,20 @@ export default function NativeVodPlayer({ url, type, id, timeline, close, curren
   // The resume seek, once per mount, at the first full buffering: from where the engine stands, on by the start position.
   useEffect(() => {
     const engine = engineRef.current;
-    const start = first.current.timeline;
+    const start = startAt.current;
     if (!playerLoaded || !engine || !start) return;
+    sought.current = start;
     engine.seek(engine.currentTime() + start);
-  }, [playerLoaded]);
+  }, [playerLoaded, startAt]);
+
+  // A start position the host learns only after the player has loaded (its resume read ran beside the start) is sought then.
+  const position = timeline ?? 0;
+  useEffect(() => {
+    const engine = engineRef.current;
+    if (!playerLoaded || !engine || !position || sought.current === position) return;
+    sought.current = position;
+    engine.seek(position);
+  }, [position, playerLoaded]);
 
   const getFavs = useCallback(async () => {
     if (!finalAddress) return;

@@ -75,8 +75,6 @@ export function useTitlePlayer(props: VodPlayerProps, engine: MediaEngine | null
   const { t } = useTranslation();
   const address = user?.dbAddress ?? null;
   const listType = listTypeOf(props.type);
-  // Read at mount: a new address, position or episode comes with a new player.
-  const [startAt] = useState(() => props.timeline ?? 0);
   const latest = useLatest({ props, engine, address, rules, t, notify: alert.toggle });
 
   const [controlsActive, setControlsActive] = useState(true);
@@ -92,7 +90,9 @@ export function useTitlePlayer(props: VodPlayerProps, engine: MediaEngine | null
   const [favourites, setFavourites] = useState<string[]>([]);
   const leaving = useRef<Leaving>(null);
   const now = useLatest({ playActive, fullscreen, favourites });
-  const resumed = useRef(false);
+  // The start position last sought, and whether the player's moment for the resume seek has come.
+  const sought = useRef<number | null>(null);
+  const resumeAsked = useRef(false);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -232,13 +232,31 @@ export function useTitlePlayer(props: VodPlayerProps, engine: MediaEngine | null
     [saveTimeline, latest],
   );
 
+  const seekTo = useCallback(
+    (position: number) => {
+      const current = latest.current.engine;
+      if (!current || current.disposed) return;
+      sought.current = position;
+      current.seek(position);
+      setVideoLoaded(false);
+    },
+    [latest],
+  );
+
   const resumeSeek = useCallback(() => {
-    const current = latest.current.engine;
-    if (resumed.current || !current || !startAt) return;
-    resumed.current = true;
-    current.seek(startAt);
-    setVideoLoaded(false);
-  }, [latest, startAt]);
+    if (resumeAsked.current) return;
+    resumeAsked.current = true;
+    const position = latest.current.props.timeline;
+    if (position) seekTo(position);
+  }, [latest, seekTo]);
+
+  // A start position the host learns only after the player has opened (the resume record read at the same
+  // time) is sought as soon as it arrives.
+  const timeline = props.timeline;
+  useEffect(() => {
+    if (!resumeAsked.current || !timeline || timeline === sought.current) return;
+    seekTo(timeline);
+  }, [timeline, seekTo]);
 
   const handleSeek = useCallback(
     (action: "back" | "forward" | "playPause") => {

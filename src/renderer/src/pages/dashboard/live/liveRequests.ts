@@ -1,4 +1,3 @@
-import axios from "axios";
 import { endpoint } from "@/hooks/endpoint";
 import { requestCredentials } from "@/hooks/serverRequest";
 import { decryptOrNull } from "@/helpers/methods/cipher";
@@ -15,11 +14,7 @@ import type { SignedInUser } from "@/types/playlist";
 /** The short-guide action of a channel; the id is percent-encoded as the login encodes credentials. */
 export const shortGuideAction = (id: string) => `${endpoint.getEpg}&stream_id=${encodeURIComponent(id)}`;
 
-/** A failed request as a log line: what was asked and the status, nothing of the address or config. */
-export function failureLine(what: string, error: unknown): string {
-  if (axios.isAxiosError(error)) return `Error: ${what} failed${error.response ? ` with status ${error.response.status}` : ` (${error.code ?? "no answer"})`}`;
-  return `Error: ${what} failed (${error instanceof Error ? error.name : "unknown error"})`;
-}
+export { failureLine } from "@/helpers/methods/requestFailure";
 
 /** The checked list of a live list answer, or null when it counts as empty (the error text, nothing, no list). */
 export function liveListFromAnswer<K extends "live" | "liveCategories">(kind: K, body: unknown, loginType: string): CatalogueLists[K] | null {

@@ -1,5 +1,302 @@
-import ScreenPlaceholder from "../../../placeholder/ScreenPlaceholder";
+import { useCallback, useEffect, useMemo, useState } from "react";
+import { useNavigate, useParams, useSearchParams } from "react-router-dom";
+import axios from "axios";
+import CircularProgress from "@mui/material/CircularProgress";
+import PlayArrowIcon from "@mui/icons-material/PlayArrow";
+import FavoriteIcon from "@mui/icons-material/Favorite";
+import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
+import StarIcon from "@mui/icons-material/Star";
+import { redact } from "@shared/redact";
+import { useAppContext } from "@/contexts/AppContext";
+import { getParticluarTimeline } from "@/firebase";
+import { endpoint } from "@/hooks/endpoint";
+import { makeRequestFor } from "@/hooks/useApi";
+import { useLatest } from "@/hooks/useLatest";
+import { checkVodInfo, readCatalogueList } from "@/helpers/methods/catalogue";
+import { failureLine } from "@/helpers/methods/requestFailure";
+import { getParentalPin } from "@/helpers/local";
+import placeholderImage from "@/helpers/methods/placeholderImage";
+import Loading from "@/helpers/loading/Loading";
+import Watched from "@/helpers/progress/Watched";
+import Scrollable from "@/helpers/scrollable/Scrollable";
+import ParentalLock from "@/helpers/parentalLock/ParentalLock";
+import { secondsToHms } from "@/helpers/player/episodes/secondsToHms";
+import HtmlVodPlayer from "@/helpers/player2/HtmlVodPlayer";
+import NativeVodPlayer from "@/components/nativeVodPlayer/NativeVodPlayer";
+import { dashboardRoute } from "@/routePaths";
+import type { VodInfo, VodStream } from "@/types/catalogue";
+import DashboardHeader from "../../header/DashboardHeader";
+import { isAdultCategory } from "../adultTest";
+import { useTitleFavourite } from "../useTitleFavourite";
+import TrailerBlock from "../trailer/TrailerBlock";
+import { trailerIdOf } from "../trailer/trailerAddresses";
+import { useTrailer } from "../trailer/useTrailer";
+import MoreLikeThis from "./more/MoreLikeThis";
+import { getMoviesByCategory } from "./more/getMoviesByCategory";
+import { castAddress, castFrom, member, movieKeys, movieResume, movieStreamAddress, movieStreamId, positiveRating, tmdbIdOf, type CastMember, type MovieResume } from "./movieDetails";
+import "../preview.css";
 
+/** The details of one movie and the route value they were asked for. */
+interface Shown {
+  item: string;
+  info: VodInfo;
+  /** the stream address, or null when the details name none */
+  url: string | null;
+}
+
+const text = (value: unknown) => (typeof value === "string" ? value : typeof value === "number" && Number.isFinite(value) ? String(value) : "");
+
+/** The details screen of a server movie: banner, cast, related titles, trailer, and the player of the chosen engine. */
 export default function MoviePreview() {
-  return <ScreenPlaceholder name="MoviePreview" />;
+  const { item = "" } = useParams();
+  const [searchParams] = useSearchParams();
+  const state = searchParams.get("state");
+  const navigate = useNavigate();
+  const { user, streamData, parentalVerified, currentPlayer } = useAppContext();
+  const address = user?.dbAddress ?? null;
+  const loginType = user?.loginType;
+  const movieStreams = streamData.movies.streams;
+  const movieCategories = streamData.movies.streamCategories;
+  const keys = useMemo(() => movieKeys(loginType), [loginType]);
+
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [resume, setResume] = useState<MovieResume>({ timeline: 0, progress: 0 });
+  const [movieCast, setMovieCast] = useState<CastMember[] | null>(null);
+  const [categoryMovies, setCategoryMovies] = useState<VodStream[] | null>(null);
+  const [playerOpen, setPlayerOpen] = useState(false);
+  const [playerMount, setPlayerMount] = useState(0);
+  const [adult, setAdult] = useState(false);
+  const [passedFor, setPassedFor] = useState<string | null>(null);
+  const [backdropFailed, setBackdropFailed] = useState(false);
+  const [failedPortraits, setFailedPortraits] = useState<ReadonlySet<number>>(() => new Set());
+  const favourite = useTitleFavourite(item, "Movie", address);
+  const trailer = useTrailer();
+  // Answers are applied only while the screen still shows the movie they were asked for.
+  const latest = useLatest({ item, user, parentalVerified });
+  const isCurrent = useCallback((asked: string) => latest.current.item === asked, [latest]);
+
+  useEffect(() => {
+    setShown(null);
+    setMovieCast(null);
+    setCategoryMovies(null);
+    setBackdropFailed(false);
+    setFailedPortraits(new Set());
+    if (!user || item === "") return;
+    const asked = item;
+    let request;
+    try {
+      request = makeRequestFor(user).get(`${endpoint.getMovie}&vod_id=${encodeURIComponent(item)}`);
+    } catch (error) {
+      console.error(`Error: the movie's details cannot be asked for: ${redact(error)}`);
+      return;
+    }
+    request
+      .then((answer) => {
+        if (!isCurrent(asked) || latest.current.user !== user) return;
+        const info = checkVodInfo(answer?.data);
+        if (!info) {
+          console.error("Error: the movie's details answer holds no details");
+          return;
+        }
+        let url: string | null = null;
+        try {
+          url = movieStreamAddress(user, info, asked);
+        } catch (error) {
+          console.error(`Error: the movie's stream address cannot be made: ${redact(error)}`);
+        }
+        setShown({ item: asked, info, url });
+      })
+      .catch((error: unknown) => console.error(failureLine(endpoint.getMovie, error)));
+  }, [item, user, isCurrent, latest]);
+
+  const getMovieTimeline = useCallback(
+    (details: Shown) => {
+      getParticluarTimeline(movieStreamId(details.info, loginType, details.item), "Movie", address)
+        .then((snapshot) => {
+          if (isCurrent(details.item)) setResume(movieResume(snapshot.val()));
+        })
+        .catch((error: unknown) => console.error(`The resume position could not be read: ${redact(error)}`));
+    },
+    [loginType, address, isCurrent],
+  );
+
+  // The second stage: resume, cast, related titles and the adult test, again whenever the store's lists change.
+  useEffect(() => {
+    if (!shown || !user) return;
+    const details = shown.info;
+    getMovieTimeline(shown);
+
+    const tmdbId = tmdbIdOf(details);
+    if (tmdbId !== "") {
+      axios
+        .get(castAddress(tmdbId))
+        .then((answer) => {
+          if (isCurrent(shown.item)) setMovieCast(castFrom(answer.data));
+        })
+        .catch((error: unknown) => {
+          console.error(failureLine("The cast request", error));
+          if (isCurrent(shown.item)) setMovieCast(null);
+        });
+    }
+
+    getMoviesByCategory({
+      details,
+      loginType,
+      streams: movieStreams,
+      askCategory: async (action) => {
+        const answer = await makeRequestFor(user).get(action);
+        return readCatalogueList("movies", answer?.data, user.loginType, (line) => console.warn(line));
+      },
+    })
+      .then((related) => {
+        if (related !== null && isCurrent(shown.item)) setCategoryMovies(related);
+      })
+      .catch((error: unknown) => console.error(failureLine("The related titles request", error)));
+
+    if (getParentalPin() && !latest.current.parentalVerified.status) {
+      const categoryId = member(details, keys.info).category_id;
+      void isAdultCategory(categoryId, movieCategories, async () => (await makeRequestFor(user).get(endpoint.getMovieCategories))?.data, user.loginType, "movieCategories").then((found) => {
+        if (!isCurrent(shown.item)) return;
+        setAdult(found);
+        if (!found) setPassedFor(shown.item);
+      });
+    }
+  }, [shown, user, keys, loginType, movieStreams, movieCategories, getMovieTimeline, isCurrent, latest]);
+
+  const handlePlay = useCallback(() => {
+    if (!shown) return;
+    getMovieTimeline(shown);
+    setPlayerOpen(true);
+    setPlayerMount((count) => count + 1);
+  }, [shown, getMovieTimeline]);
+
+  // "state=play" plays once the details are there, again only when either changes.
+  const play = useLatest(handlePlay);
+  useEffect(() => {
+    if (state === "play" && shown) play.current();
+  }, [state, shown, play]);
+
+  const closePlayer = useCallback(() => {
+    setPlayerOpen(false);
+    if (shown) getMovieTimeline(shown);
+    setResume((current) => ({ ...current, progress: 0 }));
+    if (state === "play") void navigate(dashboardRoute("movies"));
+  }, [shown, getMovieTimeline, state, navigate]);
+
+  if (!shown || shown.item !== item) {
+    return (
+      <div className="title-preview-loading" data-kind="movie">
+        <Loading />
+      </div>
+    );
+  }
+
+  const details = shown.info;
+  const info = details.info;
+  const testDue = getParentalPin() && !parentalVerified.status;
+  const cleared = !testDue || passedFor === item;
+  const backdrop = Array.isArray(info.backdrop_path) && typeof info.backdrop_path[0] === "string" && info.backdrop_path[0] !== "" && !backdropFailed ? info.backdrop_path[0] : placeholderImage;
+  const rating = positiveRating(info.rating);
+  const releaseDate = text(info[keys.releaseDate]);
+  const genre = text(info.genre);
+  const director = text(info.director);
+  const trailerId = trailerIdOf(info.youtube_trailer);
+  const tmdbId = tmdbIdOf(details);
+  const resumeLabel = typeof resume.timeline === "number" && resume.timeline !== 0 ? "Resume" : "Play";
+  const liked = favourite.addedToFav !== null && favourite.addedToFav !== undefined;
+  const showPlayer = playerOpen && cleared && shown.url !== null;
+
+  return (
+    <div className="title-preview movie-preview">
+      <DashboardHeader />
+      <section className="preview-banner">
+        <img className="preview-backdrop" src={backdrop} alt="" onError={() => setBackdropFailed(true)} />
+        <div className="preview-banner-text">
+          <h1 className="preview-title">{text(member(details, keys.data).name)}</h1>
+          <div className="preview-facts">
+            {rating !== null && (
+              <span className="preview-rating">
+                <StarIcon style={{ color: "#FEC007" }} />
+                {rating}
+              </span>
+            )}
+            <span className="preview-duration">{secondsToHms(info.duration_secs)}</span>
+            {releaseDate !== "" && <span className="preview-date">{releaseDate}</span>}
+            <span className="preview-hd">HD</span>
+          </div>
+          <p className="preview-credits">
+            {genre !== "" && (
+              <>
+                <b>Genre:</b> {genre}
+              </>
+            )}
+            <br />
+            {director !== "" && (
+              <>
+                <b>Directed By:</b> {director}
+              </>
+            )}
+          </p>
+          <p className="preview-plot">{text(info[keys.description])}</p>
+          <div className="preview-buttons">
+            <button type="button" className="preview-play" onClick={handlePlay}>
+              <PlayArrowIcon />
+              {resumeLabel}
+              {resume.progress > 0 && <Watched progress={resume.progress} />}
+            </button>
+            {favourite.addingToFav ? (
+              <CircularProgress size={28} className="preview-fav-busy" />
+            ) : (
+              <button type="button" className="preview-fav" aria-label={liked ? "Remove from favourites" : "Add to favourites"} onClick={() => void favourite.handleFavourites()}>
+                {liked ? <FavoriteIcon style={{ color: "#FF0000" }} /> : <FavoriteBorderIcon style={{ color: "white" }} />}
+                My Fav
+              </button>
+            )}
+            {trailerId !== null && (
+              <button type="button" className="preview-trailer" onClick={() => trailer.handleTrailer(trailerId)}>
+                Watch Trailer
+              </button>
+            )}
+          </div>
+        </div>
+      </section>
+
+      {tmdbId !== "" && (
+        <section className="preview-cast">
+          {movieCast !== null && movieCast.length > 0 && (
+            <>
+              <h2>Cast &amp; Crew</h2>
+              <Scrollable style={{ gap: 20 }}>
+                {movieCast.map((person, index) => (
+                  <div className="cast-member" key={index}>
+                    <img
+                      src={person.picture !== null && !failedPortraits.has(index) ? person.picture : placeholderImage}
+                      alt=""
+                      loading="lazy"
+                      draggable={false}
+                      onError={() => setFailedPortraits((current) => (current.has(index) ? current : new Set(current).add(index)))}
+                    />
+                    <span>{person.name}</span>
+                  </div>
+                ))}
+              </Scrollable>
+            </>
+          )}
+        </section>
+      )}
+
+      {categoryMovies !== null && categoryMovies.length > 0 && <MoreLikeThis movies={categoryMovies} />}
+
+      {trailerId !== null && <TrailerBlock trailerId={trailerId} showTrailer={trailer.showTrailer} ShowWindowTrailer={trailer.ShowWindowTrailer} handleCloseTrailer={trailer.handleCloseTrailer} />}
+
+      {showPlayer &&
+        (currentPlayer.player === "default" ? (
+          <NativeVodPlayer key={playerMount} url={shown.url ?? ""} type="movies" id={item} timeline={resume.timeline} close={closePlayer} info={details} />
+        ) : (
+          <HtmlVodPlayer key={playerMount} src={shown.url ?? ""} type="movies" id={item} timeline={resume.timeline} close={closePlayer} loginType={loginType} info={details} />
+        ))}
+
+      <ParentalLock open={adult} action="verify" noEscape close={() => setAdult(false)} completed={() => setAdult(false)} />
+    </div>
+  );
 }
