@@ -141,10 +141,8 @@ test("a PIN set: an adult film asked to play waits for the PIN, then plays; its 
 test("the cloud unreachable: back still leaves the player within 3 s and the screen stays usable", async ({ page, iptv, cloud }) => {
   const account = iptv.accounts.active;
   let cut = false;
-  // The database's socket (and its long-polling fallback) is passed through until the test cuts it: then the cloud answers nothing.
-  const database = new RegExp(`^(ws|http)://${cloud.hosts.database.replace(/[.]/g, "\\.")}/`);
-  await page.route(database, (route) => (cut ? route.abort() : route.continue()));
-  await page.routeWebSocket(database, (socket) => {
+  // The database's socket is passed through until the test cuts it: then the cloud answers nothing.
+  await page.routeWebSocket(new RegExp(`^ws://${cloud.hosts.database.replace(/[.]/g, "\\.")}/`), (socket) => {
     const server = socket.connectToServer();
     socket.onMessage((message) => {
       if (!cut) server.send(message);

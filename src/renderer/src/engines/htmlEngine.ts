@@ -85,6 +85,25 @@ export function createHtmlEngine(container: HTMLElement, options: HtmlEngineOpti
   player.on("dispose", () => {
     events.emit("dispose");
   });
+  // The engine's own autoplay misses a start whose "loadstart" came before it listened: once the media
+  // can play and nothing asked for playback yet, it is started here, muted when sound is refused.
+  let playAsked = false;
+  player.on("play", () => {
+    playAsked = true;
+  });
+  if (options.autoplay) {
+    player.one("canplay", () => {
+      if (playAsked || disposed || !player.paused()) return;
+      const retryMuted = () => {
+        if (disposed) return;
+        player.muted(true);
+        const again = player.play();
+        if (again && typeof again.catch === "function") again.catch(() => undefined);
+      };
+      const started = player.play();
+      if (started && typeof started.catch === "function") started.catch(retryMuted);
+    });
+  }
 
   const engine: HtmlMediaEngine = {
     kind: "html5",
