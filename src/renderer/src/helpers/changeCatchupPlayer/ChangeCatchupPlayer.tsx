@@ -1,15 +1,10 @@
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
-import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
-import FormControlLabel from "@mui/material/FormControlLabel";
-import Radio from "@mui/material/Radio";
-import RadioGroup from "@mui/material/RadioGroup";
 import { useAppContext, type PlayerChoice } from "@/contexts/AppContext";
 import { playlistFields, readCurrentRecord } from "@/helpers/local";
 import { useLatest } from "@/hooks/useLatest";
 import { updatePlayerSetting } from "./updatePlayerSetting";
-import "../changePlayer/changePlayer.css";
+import PlayerChoiceDialog, { PLAYER_NOTICE_NAME } from "../changePlayer/PlayerChoiceDialog";
 
 export interface ChangeCatchupPlayerProps {
   open: boolean;
@@ -20,7 +15,6 @@ export interface ChangeCatchupPlayerProps {
   action?: string;
 }
 
-const NOTICE_NAME: Record<PlayerChoice, string> = { default: "Default", videojs: "VIDEO JS" };
 
 /** A stored or store text as a choice: "default" and "flowplayer" are the default player, anything else the catch-up player. */
 export const catchupChoiceOf = (text: string | undefined | null): PlayerChoice => (text === "default" || text === "flowplayer" ? "default" : "videojs");
@@ -46,34 +40,20 @@ export default function ChangeCatchupPlayer({ open, close, noEscape = false }: C
     currentCatchupPlayer.toggle(choice);
     const record = readCurrentRecord();
     if (record) updatePlayerSetting(playlistFields(record).id, { catchupPlayer: choice });
-    alert.toggle({ title: `${t("alerts.playerChangedTo")} ${NOTICE_NAME[choice]}`, show: true, type: "success" });
+    alert.toggle({ title: `${t("alerts.playerChangedTo")} ${PLAYER_NOTICE_NAME[choice]}`, show: true, type: "success" });
     close();
   };
 
   return (
-    <Dialog
+    <PlayerChoiceDialog
       open={open}
-      onClose={() => {
-        if (!noEscape) close();
-      }}
-      slotProps={{ paper: { className: "change-player change-catchup-player", sx: { width: 350, margin: 0 } }, backdrop: { sx: { backgroundColor: "rgba(0, 0, 0, 0.6)" } } }}
-      aria-labelledby="change-catchup-player-title"
-    >
-      <h2 id="change-catchup-player-title" className="change-player-title">
-        {t("alerts.changePlayer")}
-      </h2>
-      <RadioGroup className="change-player-choices" value={selected ?? ""} onChange={(event) => setSelected(event.target.value === "default" ? "default" : "videojs")}>
-        <FormControlLabel value="default" control={<Radio />} label={t("alerts.default")} />
-        <FormControlLabel value="videojs" control={<Radio />} label="Video JS" />
-      </RadioGroup>
-      <div className="change-player-buttons">
-        <Button variant="contained" onClick={handleSave}>
-          {t("header.save")}
-        </Button>
-        <Button variant="outlined" onClick={close}>
-          {t("header.cancel")}
-        </Button>
-      </div>
-    </Dialog>
+      onCancel={close}
+      noEscape={noEscape}
+      texts={{ title: t("alerts.changePlayer"), default: t("alerts.default"), save: t("header.save"), cancel: t("header.cancel") }}
+      selected={selected}
+      onSelect={setSelected}
+      onSave={handleSave}
+      name="change-catchup-player"
+    />
   );
 }

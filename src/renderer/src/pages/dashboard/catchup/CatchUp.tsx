@@ -5,7 +5,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { redact } from "@shared/redact";
 import NativeLivePlayer from "@/components/nativeLivePlayer/NativeLivePlayer";
 import { useAppContext } from "@/contexts/AppContext";
-import { getFavourites, getRecents, saveWatchedContent } from "@/firebase";
+import { saveWatchedContent } from "@/firebase";
 import { readHidden, catchupCategories as catchupCategoriesOf } from "@/helpers/customizeStreams/hiddenLists";
 import { getParentalPin } from "@/helpers/local";
 import Loading from "@/helpers/loading/Loading";
@@ -20,6 +20,7 @@ import type { GuideZone } from "../live/guideTimes";
 import { channelById, isAdultCategory, isAdultChannel, searchCategories } from "../live/liveLists";
 import { requestLiveLists, serverTimeZone } from "../live/liveRequests";
 import { handleAddToFav } from "../live/player/liveControls";
+import { useChannelLists } from "../live/useChannelLists";
 import CatchupCategoryPanel from "./CatchupCategoryPanel";
 import {
   ALL,
@@ -31,7 +32,6 @@ import {
   channelsOfKeys,
   extrasForSearch,
   isExtra,
-  keysOf,
   playerList,
   sameCategories,
   visibleCategories,
@@ -46,6 +46,7 @@ import "./catchUp.css";
 
 const logCloud = (what: string) => (error: unknown) => console.error(`${what}: ${redact(error)}`);
 const NO_CHANNELS: LiveStream[] = [];
+const CATCHUP_LISTS = { favourites: "Catch-up favourites", history: "Catch-up history" };
 const NO_CATEGORIES: StreamCategory[] = [];
 
 /** The catch-up screen: channels with an archive by category, their programmes by day, and the player. */
@@ -69,9 +70,6 @@ export default function CatchUp() {
   const [selectedCategory, setSelectedCategory] = useState<CatchupCategory | null>(null);
   const [searchedValue, setSearchedValue] = useState("");
   const [currentLiveStreams, setCurrentLiveStreams] = useState<LiveStream[]>(NO_CHANNELS);
-  const [favourites, setFavourites] = useState<string[]>([]);
-  const [favouriteChannels, setFavouriteChannels] = useState<LiveStream[]>(NO_CHANNELS);
-  const [channelHistory, setChannelHistory] = useState<LiveStream[]>(NO_CHANNELS);
   const [currentStreamId, setCurrentStreamId] = useState<string | null>(null);
   const [currentStream, setCurrentStream] = useState<LiveStream | null>(null);
   const [isAdult, setIsAdult] = useState(false);
@@ -100,6 +98,8 @@ export default function CatchUp() {
   // A load that ends without a player leaves nothing to wait for: the full-window cover goes.
   const panel = useArchivePanel(user, serverZone, () => setIdExists(false));
   const latest = useLatest({ cachedStreams, cachedCategories, selectedCategory, liveCache, panel });
+  const lists = useChannelLists<LiveStream>("Catchup", address, (value) => channelsOfKeys(value, latest.current.cachedStreams), CATCHUP_LISTS);
+  const { favourites, favouriteChannels, channelHistory, getFavouriteChannels, getChannelHistory } = lists;
 
   useEffect(() => {
     setIdExists(Boolean(view));
@@ -148,30 +148,6 @@ export default function CatchUp() {
   useEffect(() => {
     if (updatedCategories.length > 0) setSelectedCategory(updatedCategories[0]);
   }, [updatedCategories]);
-
-  const getFavouriteChannels = useCallback(async () => {
-    if (!address) return;
-    try {
-      const value: unknown = (await getFavourites("Catchup", address)).val();
-      if (!shown.current) return;
-      setFavourites(keysOf(value));
-      setFavouriteChannels(channelsOfKeys(value, latest.current.cachedStreams));
-    } catch (error) {
-      logCloud("Catch-up favourites could not be read")(error);
-      if (shown.current) setFavouriteChannels(NO_CHANNELS);
-    }
-  }, [address, latest]);
-
-  const getChannelHistory = useCallback(async () => {
-    if (!address) return;
-    try {
-      const value: unknown = (await getRecents("Catchup", address)).val();
-      if (shown.current) setChannelHistory(channelsOfKeys(value, latest.current.cachedStreams));
-    } catch (error) {
-      logCloud("Catch-up history could not be read")(error);
-      if (shown.current) setChannelHistory(NO_CHANNELS);
-    }
-  }, [address, latest]);
 
   /** The parental gate, then the archive request of the channel. */
   const getShortEpg = (id: string, verified: boolean) => {

@@ -121,6 +121,3 @@ export function channelsOfKeys(value: unknown, streams: readonly LiveStream[] | 
   }
   return found;
 }
-
-/** The keys of a cloud node's value, as text. */
-export const keysOf = (value: unknown): string[] => (value && typeof value === "object" ? Object.keys(value) : []);

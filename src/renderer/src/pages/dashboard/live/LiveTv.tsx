@@ -3,7 +3,7 @@ import { useNavigate, useSearchParams } from "react-router-dom";
 import CircularProgress from "@mui/material/CircularProgress";
 import { redact } from "@shared/redact";
 import NativeLivePlayer from "@/components/nativeLivePlayer/NativeLivePlayer";
-import { addToFavs, getFavourites, getRecents, removeFromFavs, removeMovieFromRecents, saveWatchedContent } from "@/firebase";
+import { addToFavs, removeFromFavs, removeMovieFromRecents, saveWatchedContent } from "@/firebase";
 import Loading from "@/helpers/loading/Loading";
 import { decodeGuideText } from "@/helpers/methods/guideText";
 import { getParentalPin } from "@/helpers/local";
@@ -39,11 +39,13 @@ import {
 } from "./liveLists";
 import { channelAddress, failureLine, listingsOf, requestLiveLists, serverTimeZone, shortGuideAction } from "./liveRequests";
 import { signedInRecordId, useLiveStore, watchLiveLists } from "./liveStore";
+import { useChannelLists } from "./useChannelLists";
 import HtmlLivePlayer from "./player/HtmlLivePlayer";
 import "./liveTv.css";
 
 
 const logCloud = (what: string) => (error: unknown) => console.error(`${what}: ${redact(error)}`);
+const LIVE_LISTS = { favourites: "Live favourites", history: "Channel history" };
 
 /** The live screen of server accounts: categories, their channels, and the current channel's player and guide. */
 export default function LiveTv() {
@@ -65,9 +67,6 @@ export default function LiveTv() {
   const [currentEpg, setCurrentEpg] = useState<CurrentProgramme | null>(null);
   const [playerSrc, setPlayerSrc] = useState<string | null>(null);
   const [playerMount, setPlayerMount] = useState(0);
-  const [favourites, setFavourites] = useState<string[]>([]);
-  const [favouriteChannels, setFavouriteChannels] = useState<LiveEntry[]>([]);
-  const [channelHistory, setChannelHistory] = useState<LiveEntry[]>([]);
   const [idExists, setIdExists] = useState(Boolean(view));
   const [fullscreen, setFullscreen] = useState(false);
   const [isAdult, setIsAdult] = useState(false);
@@ -85,6 +84,8 @@ export default function LiveTv() {
   const playingId = useRef<string | null>(null);
   const shown = useRef(true);
   // Values that answers and listeners read when they arrive, not when they were sent.
+  const lists = useChannelLists<LiveEntry>("LiveTv", address, (value) => liveEntriesFrom(value, latest.current.cachedStreams), LIVE_LISTS);
+  const { favourites, favouriteChannels, channelHistory, getFavouriteChannels, getChannelHistory } = lists;
   const latest = useLatest({ cachedStreams, favouriteChannels, channelHistory, liveCache });
   useEffect(() => {
     shown.current = true;
@@ -123,30 +124,6 @@ export default function LiveTv() {
       failed: (_kind, line) => console.error(line),
     });
   }, [user, latest]);
-
-  const getFavouriteChannels = useCallback(async () => {
-    if (!address) return;
-    try {
-      const value: unknown = (await getFavourites("LiveTv", address)).val();
-      if (!shown.current) return;
-      setFavourites(value && typeof value === "object" ? Object.keys(value) : []);
-      setFavouriteChannels(liveEntriesFrom(value, latest.current.cachedStreams));
-    } catch (error) {
-      logCloud("Live favourites could not be read")(error);
-      if (shown.current) setFavouriteChannels([]);
-    }
-  }, [address, latest]);
-
-  const getChannelHistory = useCallback(async () => {
-    if (!address) return;
-    try {
-      const value: unknown = (await getRecents("LiveTv", address)).val();
-      if (shown.current) setChannelHistory(liveEntriesFrom(value, latest.current.cachedStreams));
-    } catch (error) {
-      logCloud("Channel history could not be read")(error);
-      if (shown.current) setChannelHistory([]);
-    }
-  }, [address, latest]);
 
   useEffect(() => {
     if (!address) return;

@@ -8,6 +8,7 @@ import type { LiveStream } from "@/types/catalogue";
 vi.mock("@/firebase", () => ({ addToFavs: vi.fn(), removeFromFavs: vi.fn() }));
 
 import CatchUpPlayer, { type CatchUpPlayerProps } from "./CatchUpPlayer";
+import { setFullScreenElement } from "@/engines/testing/fullScreenElement";
 
 const store = { user: { loginType: "player-api", dbAddress: "key" }, alert: { toggle: vi.fn() } } as unknown as AppContextValue;
 const streams: LiveStream[] = [
@@ -40,11 +41,6 @@ function mount(overrides: Partial<CatchUpPlayerProps> = {}) {
   return { props, view, rerender: (next: Partial<CatchUpPlayerProps>) => view.rerender(tree({ ...props, ...next })), player: engine.made[engine.made.length - 1] as FakeWebPlayer };
 }
 
-function enterFullScreen(element: Element | null) {
-  Object.defineProperty(document, "fullscreenElement", { configurable: true, value: element });
-  act(() => void document.dispatchEvent(new Event("fullscreenchange")));
-}
-
 const bar = () => [...document.querySelectorAll(".live-bottom-controls-catchup button, .live-bottom-controls-catchup-fullscreen button")].map((button) => button.textContent);
 const shown = () => document.querySelector(".live-header")?.classList.contains("shown");
 
@@ -56,7 +52,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   engine.remove();
-  enterFullScreen(null);
+  setFullScreenElement(null);
   vi.useRealTimers();
 });
 
@@ -122,7 +118,7 @@ describe("CatchUpPlayer", () => {
     fireEvent.click(screen.getByText("Aspect Ratio"));
     expect(request).toHaveBeenCalled();
     expect(props.onclose).not.toHaveBeenCalled();
-    enterFullScreen(screen.getByTestId("catchup-player"));
+    setFullScreenElement(screen.getByTestId("catchup-player"));
     expect(props.onfullscreen).toHaveBeenLastCalledWith(true);
     expect(bar()).toEqual(["Previous Channel", "Channels List", "Aspect Ratio", "Next Channel"]);
     fireEvent.click(screen.getByText("Aspect Ratio"));

@@ -8,6 +8,7 @@ vi.mock("@/engines/htmlEngine", async () => (await import("@/engines/testing/fak
 vi.mock("@/firebase", () => ({ addToFavs: vi.fn(), removeFromFavs: vi.fn() }));
 
 import HtmlLivePlayer, { type HtmlLivePlayerProps } from "./HtmlLivePlayer";
+import { setFullScreenElement } from "@/engines/testing/fullScreenElement";
 
 const store = { user: { loginType: "player-api", dbAddress: "key" }, alert: { toggle: vi.fn() } } as unknown as AppContextValue;
 const streams = [{ stream_id: "1", name: "Un" }, { stream_id: "2", name: "Deux" }, { stream_id: "3", name: "Trois" }];
@@ -35,11 +36,6 @@ function mount(overrides: Partial<HtmlLivePlayerProps> = {}) {
 }
 
 /** jsdom has no full screen: the player sees the document enter it. */
-function enterFullScreen(element: Element | null) {
-  Object.defineProperty(document, "fullscreenElement", { configurable: true, value: element });
-  act(() => void document.dispatchEvent(new Event("fullscreenchange")));
-}
-
 beforeEach(() => {
   vi.useFakeTimers();
   Object.defineProperty(document, "fullscreenEnabled", { configurable: true, value: true });
@@ -47,7 +43,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   made.length = 0;
-  enterFullScreen(null);
+  setFullScreenElement(null);
   vi.useRealTimers();
 });
 
@@ -73,7 +69,7 @@ describe("HtmlLivePlayer", () => {
   it("Next Channel releases the engine at once, asks 100 ms later, and play/pause then does nothing", () => {
     const { props, engine } = mount();
     act(() => engine.emit("playing"));
-    enterFullScreen(screen.getByTestId("html-live-player"));
+    setFullScreenElement(screen.getByTestId("html-live-player"));
     expect(props.onfullscreen).toHaveBeenLastCalledWith(true);
     fireEvent.click(screen.getByText("Next Channel"));
     expect(engine.disposed).toBe(true);
@@ -87,7 +83,7 @@ describe("HtmlLivePlayer", () => {
   it("offers the channel items only in full screen, and none past the list's ends", () => {
     mount({ currentStream: streams[2] });
     expect(screen.queryByText("Previous Channel")).toBeNull();
-    enterFullScreen(screen.getByTestId("html-live-player"));
+    setFullScreenElement(screen.getByTestId("html-live-player"));
     expect(screen.getByText("Previous Channel")).toBeTruthy();
     expect(screen.queryByText("Next Channel")).toBeNull();
   });

@@ -8,6 +8,7 @@ vi.mock("@/firebase", () => ({ addToFavs: vi.fn(), removeFromFavs: vi.fn() }));
 
 import LiveTVPlayer from "./LiveTVPlayer";
 import type { LivePlayerProps } from "./livePlayerProps";
+import { setFullScreenElement } from "@/engines/testing/fullScreenElement";
 
 const store = { user: { loginType: "m3u", dbAddress: "key" }, alert: { toggle: vi.fn() } } as unknown as AppContextValue;
 const streams = [
@@ -42,11 +43,6 @@ function mount(overrides: Partial<LivePlayerProps> = {}) {
   return { props, view, player: engine.made[engine.made.length - 1] as FakeWebPlayer | undefined };
 }
 
-function enterFullScreen(element: Element | null) {
-  Object.defineProperty(document, "fullscreenElement", { configurable: true, value: element });
-  act(() => void document.dispatchEvent(new Event("fullscreenchange")));
-}
-
 const shown = (text: string) => screen.getByText(text).closest(".fade")?.classList.contains("shown");
 
 beforeEach(() => {
@@ -57,7 +53,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   engine.remove();
-  enterFullScreen(null);
+  setFullScreenElement(null);
   vi.useRealTimers();
 });
 
@@ -118,7 +114,7 @@ describe("LiveTVPlayer", () => {
   it("in full screen: the heart only with the controls, Minimize leaves and closes, Next unloads at once and asks 100 ms later", () => {
     const { props, player } = mount();
     act(() => player!.emit("ready"));
-    enterFullScreen(screen.getByTestId("live-tv-player"));
+    setFullScreenElement(screen.getByTestId("live-tv-player"));
     expect(props.onfullscreen).toHaveBeenLastCalledWith(true);
     expect(screen.queryByLabelText("Add to favourites")).toBeNull();
     fireEvent.pointerMove(screen.getByTestId("live-tv-player"));

@@ -1,0 +1,58 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { redact } from "@shared/redact";
+import { getFavourites, getRecents } from "@/firebase";
+import type { CloudListType } from "@/types";
+
+// A channel screen's favourites and history from the cloud: the favourite keys, and the channels of
+// both lists as the screen finds them in its own entries. Failures are logged and show as empty lists;
+// answers that arrive after the screen went are dropped.
+
+export interface ChannelListLabels {
+  /** what the log lines call the two lists */
+  favourites: string;
+  history: string;
+}
+
+/** `entriesOf` turns a cloud node's value into the screen's entries; it is read when each answer arrives. */
+export function useChannelLists<T>(type: Extract<CloudListType, "LiveTv" | "Catchup">, address: string | null, entriesOf: (value: unknown) => T[], labels: ChannelListLabels) {
+  const [favourites, setFavourites] = useState<string[]>([]);
+  const [favouriteChannels, setFavouriteChannels] = useState<T[]>([]);
+  const [channelHistory, setChannelHistory] = useState<T[]>([]);
+  const shown = useRef(true);
+  const latest = useRef({ entriesOf, labels });
+  useEffect(() => {
+    latest.current = { entriesOf, labels };
+  });
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const getFavouriteChannels = useCallback(async () => {
+    if (!address) return;
+    try {
+      const value: unknown = (await getFavourites(type, address)).val();
+      if (!shown.current) return;
+      setFavourites(value && typeof value === "object" ? Object.keys(value) : []);
+      setFavouriteChannels(latest.current.entriesOf(value));
+    } catch (error) {
+      console.error(`${latest.current.labels.favourites} could not be read: ${redact(error)}`);
+      if (shown.current) setFavouriteChannels([]);
+    }
+  }, [type, address]);
+
+  const getChannelHistory = useCallback(async () => {
+    if (!address) return;
+    try {
+      const value: unknown = (await getRecents(type, address)).val();
+      if (shown.current) setChannelHistory(latest.current.entriesOf(value));
+    } catch (error) {
+      console.error(`${latest.current.labels.history} could not be read: ${redact(error)}`);
+      if (shown.current) setChannelHistory([]);
+    }
+  }, [type, address]);
+
+  return { favourites, favouriteChannels, channelHistory, getFavouriteChannels, getChannelHistory };
+}
