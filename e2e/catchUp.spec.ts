@@ -1,9 +1,8 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
-import { cloudKey, login, storePin } from "./harness/dashboardPage";
+import { chooseCatchupPlayer, cloudKey, login, storePin } from "./harness/dashboardPage";
 import { categoryRow, channelRow, nodeAt, surfaceShowsPicture } from "./harness/livePage";
 import type { IptvServer } from "./harness/iptv";
-import type { TestHooks } from "../src/renderer/src/layout/testHooks";
 
 // The catch-up screen against the sample IPTV server and the local cloud. Catch-up channels: 101, 103, 106
 // in "Actualités" (41), 107 and 109 in "Sport", ..., the adult 131 ("Adults") and 132 ("XXX Night"). The
@@ -32,9 +31,6 @@ function timeshiftPath(account: { username: string; password: string }, entry: {
   const minutes = (Date.parse(`${entry.end.replace(" ", "T")}Z`) - Date.parse(`${entry.start.replace(" ", "T")}Z`)) / 60_000;
   return `/timeshift/${encodeURIComponent(account.username)}/${encodeURIComponent(account.password)}/${minutes}/${entry.start.slice(0, 10)}:${entry.start.slice(11, 16).replace(":", "-")}/${id}.m3u8`;
 }
-
-const setCatchupPlayer = (page: Page, choice: string) =>
-  page.evaluate((value) => (window as Window & { __ORVANE_TEST_HOOKS__?: TestHooks }).__ORVANE_TEST_HOOKS__?.store?.currentCatchupPlayer.toggle(value as "videojs"), choice);
 
 const webVideoPlays = (page: Page) =>
   page.evaluate(() => {
@@ -122,7 +118,7 @@ test("a favourite the cloud refuses shows the error notice and the list as store
 
 test("Video JS choice: the catch-up player plays the archive full-window from a view, steps to the next channel and closes", async ({ page, iptv }) => {
   await login(page, "player-api", iptv.accounts.active);
-  await setCatchupPlayer(page, "videojs");
+  await chooseCatchupPlayer(page, "Video JS");
   await openCatchUp(page, "?view=1");
   await expect(page.locator(".catchup-player.live-player-fullscreen")).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => webVideoPlays(page), { timeout: 20_000 }).toBe(true);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
-import { login } from "./harness/dashboardPage";
+import { login, openSettingsEntry } from "./harness/dashboardPage";
 import { channelRow } from "./harness/livePage";
 import type { TestHooks } from "../src/renderer/src/layout/testHooks";
 
@@ -9,17 +9,8 @@ import type { TestHooks } from "../src/renderer/src/layout/testHooks";
 // The interface speaks French when no language is stored.
 
 const notice = (page: Page) => page.locator(".app-notice.show");
-const panel = (page: Page) => page.locator(".dashboard-header-panel");
 const listDialog = (page: Page) => page.locator(".list-epg-src");
 const form = (page: Page) => page.locator(".add-epg");
-
-/** Opens one of the settings list's own entries. */
-async function openSettingsEntry(page: Page, action: string) {
-  await page.locator(".dashboard-header-profile").click();
-  await expect(panel(page)).toBeVisible();
-  await panel(page).locator(".panel-entries .settings-row").first().click();
-  await panel(page).locator(`.settings-row[data-action="${action}"]`).click();
-}
 
 async function addSource(page: Page, name: string, address: string) {
   await listDialog(page).getByRole("button", { name: "Add EPG Source" }).click();

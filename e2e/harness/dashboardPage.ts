@@ -73,3 +73,21 @@ export async function enterPin(page: Page, pin: string) {
     if (at < pin.length - 1) await expect(boxes.nth(at)).toHaveValue(digit);
   }
 }
+
+/** Opens one of the header's settings entries that stand on their own (guide sources, catch-up player). */
+export async function openSettingsEntry(page: Page, action: string) {
+  const panel = page.locator(".dashboard-header-panel");
+  await page.locator(".dashboard-header-profile").click();
+  await expect(panel).toBeVisible();
+  await panel.locator(".panel-entries .settings-row").first().click();
+  await panel.locator(`.settings-row[data-action="${action}"]`).click();
+}
+
+/** Saves the catch-up player choice of the playlist in use through its settings dialog ("Video JS" or the default). */
+export async function chooseCatchupPlayer(page: Page, label: "Video JS" | "Par défaut") {
+  await openSettingsEntry(page, "catchupPlayer");
+  const dialog = page.locator(".change-catchup-player");
+  await dialog.getByRole("radio", { name: label }).check();
+  await dialog.getByRole("button", { name: "Enregistrer" }).click();
+  await expect(dialog).toHaveCount(0);
+}

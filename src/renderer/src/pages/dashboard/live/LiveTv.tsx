@@ -84,7 +84,7 @@ export default function LiveTv() {
   const playingId = useRef<string | null>(null);
   const shown = useRef(true);
   // Values that answers and listeners read when they arrive, not when they were sent.
-  const lists = useChannelLists<LiveEntry>("LiveTv", address, (value) => liveEntriesFrom(value, latest.current.cachedStreams), LIVE_LISTS);
+  const lists = useChannelLists<LiveEntry>("LiveTv", address, (value: unknown): LiveEntry[] => liveEntriesFrom(value, latest.current.cachedStreams), LIVE_LISTS);
   const { favourites, favouriteChannels, channelHistory, getFavouriteChannels, getChannelHistory } = lists;
   const latest = useLatest({ cachedStreams, favouriteChannels, channelHistory, liveCache });
   useEffect(() => {

@@ -14,7 +14,9 @@ import type { SignedInUser } from "@/types/playlist";
 /** The short-guide action of a channel; the id is percent-encoded as the login encodes credentials. */
 export const shortGuideAction = (id: string) => `${endpoint.getEpg}&stream_id=${encodeURIComponent(id)}`;
 
-export { failureLine } from "@/helpers/methods/requestFailure";
+import { failureLine } from "@/helpers/methods/requestFailure";
+
+export { failureLine };
 
 /** The checked list of a live list answer, or null when it counts as empty (the error text, nothing, no list). */
 export function liveListFromAnswer<K extends "live" | "liveCategories">(kind: K, body: unknown, loginType: string): CatalogueLists[K] | null {
