@@ -9,24 +9,18 @@ interface Record {
 let surface: VlcSurface | null = null;
 let record: Record = { states: [], buffering: [] };
 
+/** The picture on show as a 2D canvas of its own size (the engine's canvas may be a WebGL one). */
 function picture(): { canvas: HTMLCanvasElement; width: number; height: number } | null {
   const root = document.getElementById("surface");
   const video = root?.querySelector("video");
-  if (video && video.videoWidth > 0) {
-    const canvas = document.createElement("canvas");
-    canvas.width = video.videoWidth;
-    canvas.height = video.videoHeight;
-    canvas.getContext("2d")?.drawImage(video, 0, 0);
-    return { canvas, width: canvas.width, height: canvas.height };
-  }
-  // The engine's canvas may be a WebGL one: read it through a 2D copy.
   const drawn = root?.querySelector("canvas");
-  if (!drawn || drawn.width <= 2) return null;
+  const [source, width, height] = video && video.videoWidth > 0 ? [video, video.videoWidth, video.videoHeight] : drawn && drawn.width > 2 ? [drawn, drawn.width, drawn.height] : [null, 0, 0];
+  if (!source) return null;
   const canvas = document.createElement("canvas");
-  canvas.width = drawn.width;
-  canvas.height = drawn.height;
-  canvas.getContext("2d")?.drawImage(drawn, 0, 0);
-  return { canvas, width: canvas.width, height: canvas.height };
+  canvas.width = width;
+  canvas.height = height;
+  canvas.getContext("2d")?.drawImage(source, 0, 0);
+  return { canvas, width, height };
 }
 
 const api = {
