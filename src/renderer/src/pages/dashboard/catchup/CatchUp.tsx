@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { useNavigate, useSearchParams } from "react-router-dom";
+import { useSearchParams } from "react-router-dom";
 import CircularProgress from "@mui/material/CircularProgress";
 import { redact } from "@shared/redact";
 import NativeLivePlayer from "@/components/nativeLivePlayer/NativeLivePlayer";
@@ -20,6 +20,7 @@ import type { GuideZone } from "../live/guideTimes";
 import { channelById, isAdultCategory, isAdultChannel, searchCategories } from "../live/liveLists";
 import { requestLiveLists, serverTimeZone } from "../live/liveRequests";
 import { handleAddToFav } from "../live/player/liveControls";
+import { usePlayerHost } from "../live/player/usePlayerHost";
 import { useChannelLists } from "../live/useChannelLists";
 import CatchupCategoryPanel from "./CatchupCategoryPanel";
 import {
@@ -54,7 +55,6 @@ export default function CatchUp() {
   const { t } = useTranslation();
   const { user, alert, streamData, currentCatchupPlayer, isHide } = useAppContext();
   const [searchParams] = useSearchParams();
-  const navigate = useNavigate();
   const view = searchParams.get("view");
   const liveCache = streamData.liveTv;
   const cachedStreams = liveCache.streams;
@@ -76,7 +76,6 @@ export default function CatchUp() {
   const [pinVerified, setPinVerified] = useState(false);
   const [clickedAdultCtg, setClickedAdultCtg] = useState<CatchupCategory | null>(null);
   const [idExists, setIdExists] = useState(Boolean(view));
-  const [fullscreen, setFullscreen] = useState(false);
   const [failedPictures, setFailedPictures] = useState<ReadonlySet<string>>(() => new Set());
   const [scrollKey, setScrollKey] = useState(0);
 
@@ -256,23 +255,12 @@ export default function CatchUp() {
   const lockedRow = useCallback((channel: LiveStream) => pinSet && extraSelected && isAdultChannel(channel, cachedCategories), [pinSet, extraSelected, cachedCategories]);
 
   // What the players ask of the screen.
-  const stepTo = (index: number | null, offset: number) => {
-    if (index === null) return;
-    const target = currentLiveStreams[index + offset];
-    if (!target) return;
-    if (fullscreen) setIdExists(true);
-    handleEpg(target);
-  };
   const restart = (index: number | null) => {
     if (index === null) return;
     handleEpg(currentLiveStreams[index]);
   };
-  const onfullscreen = useCallback((flag: boolean) => setFullscreen(flag), []);
-  const onclose = () => {
-    setIdExists(false);
-    setFullscreen(false);
-    void navigate("/dashboard/catchup");
-  };
+  const host = usePlayerHost({ list: currentLiveStreams, open: handleEpg, setIdExists, route: "/dashboard/catchup" });
+
 
   const favouriteSet = useMemo(() => new Set(favourites), [favourites]);
   const rows = useMemo(
@@ -325,10 +313,10 @@ export default function CatchUp() {
           currentStream={currentStreamId}
           onPlayerReady={saveChannelHistroy}
           restart={restart}
-          onPreviousChannel={(index) => stepTo(index, -1)}
-          onNextChannel={(index) => stepTo(index, 1)}
-          onfullscreen={onfullscreen}
-          onclose={onclose}
+          onPreviousChannel={host.onPreviousChannel}
+          onNextChannel={host.onNextChannel}
+          onfullscreen={host.onfullscreen}
+          onclose={host.onclose}
         />
       ) : (
         <NativeLivePlayer key={panel.playerKey} url={panel.playerSrc} currentStream={currentStream} opened={idExists} onPlayerReady={saveChannelHistroy} close={() => setIdExists(false)} />

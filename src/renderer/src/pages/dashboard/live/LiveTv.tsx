@@ -1,5 +1,5 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { useNavigate, useSearchParams } from "react-router-dom";
+import { useSearchParams } from "react-router-dom";
 import CircularProgress from "@mui/material/CircularProgress";
 import { redact } from "@shared/redact";
 import NativeLivePlayer from "@/components/nativeLivePlayer/NativeLivePlayer";
@@ -41,6 +41,7 @@ import { channelAddress, failureLine, listingsOf, requestLiveLists, serverTimeZo
 import { signedInRecordId, useLiveStore, watchLiveLists } from "./liveStore";
 import { useChannelLists } from "./useChannelLists";
 import HtmlLivePlayer from "./player/HtmlLivePlayer";
+import { usePlayerHost } from "./player/usePlayerHost";
 import "./liveTv.css";
 
 
@@ -51,7 +52,6 @@ const LIVE_LISTS = { favourites: "Live favourites", history: "Channel history" }
 export default function LiveTv() {
   const { user, liveCache, player, notify, guide } = useLiveStore();
   const [searchParams] = useSearchParams();
-  const navigate = useNavigate();
   const view = searchParams.get("view");
   const address = user?.dbAddress ?? null;
   const cachedStreams = liveCache.streams;
@@ -68,7 +68,6 @@ export default function LiveTv() {
   const [playerSrc, setPlayerSrc] = useState<string | null>(null);
   const [playerMount, setPlayerMount] = useState(0);
   const [idExists, setIdExists] = useState(Boolean(view));
-  const [fullscreen, setFullscreen] = useState(false);
   const [isAdult, setIsAdult] = useState(false);
   const [pinVerified, setPinVerified] = useState(false);
   const [clickedAdultCtg, setClickedAdultCtg] = useState<LiveCategory | null>(null);
@@ -318,23 +317,12 @@ export default function LiveTv() {
   const lines = loadedLines ?? serverLines;
 
   // What the players ask of the screen.
-  const stepTo = (index: number | null, offset: number) => {
-    if (index === null) return;
-    const target = currentLiveStreams[index + offset];
-    if (!target) return;
-    if (fullscreen) setIdExists(true);
-    handleEpg(target);
-  };
   const restart = (index: number | null) => {
     if (index !== null && (index < 0 || index >= currentLiveStreams.length)) return;
     handleEpg(currentStream);
   };
-  const onfullscreen = useCallback((flag: boolean) => setFullscreen(flag), []);
-  const onclose = () => {
-    setIdExists(false);
-    setFullscreen(false);
-    void navigate("/dashboard/live");
-  };
+  const host = usePlayerHost({ list: currentLiveStreams, open: handleEpg, setIdExists, route: "/dashboard/live" });
+
 
   if (loading > 0) return <Loading />;
 
@@ -367,10 +355,10 @@ export default function LiveTv() {
           getFavouriteChannels={() => void getFavouriteChannels()}
           onPlayerReady={saveChannelHistroy}
           restart={restart}
-          onPreviousChannel={(index) => stepTo(index, -1)}
-          onNextChannel={(index) => stepTo(index, 1)}
-          onfullscreen={onfullscreen}
-          onclose={onclose}
+          onPreviousChannel={host.onPreviousChannel}
+          onNextChannel={host.onNextChannel}
+          onfullscreen={host.onfullscreen}
+          onclose={host.onclose}
         />
       );
   }
