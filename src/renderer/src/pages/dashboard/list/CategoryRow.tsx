@@ -1,17 +1,15 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
-import { Grid } from "react-window";
+import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties } from "react";
 import { useNavigate } from "react-router-dom";
 import { isAdultCategoryName, isAdultTitle } from "@/helpers/customizeStreams";
 import type { StreamCategory } from "@/types/catalogue";
 import { categoryRoute } from "@/routePaths";
 import TitleCard from "./TitleCard";
+import DragRowGrid from "./DragRowGrid";
 import type { DragHandlers } from "./dragHandlers";
 import { titleCaption, titleId, titlePicture } from "@/helpers/methods/catalogue";
 import type { Section, SectionTitle } from "./cloudRows";
 
-export const GRID_HEIGHT = 270;
-export const ROW_HEIGHT = 250;
-export const COLUMN_WIDTH = 173;
+export { GRID_HEIGHT } from "./DragRowGrid";
 
 export interface CategoryRowProps {
   section: Section;
@@ -62,7 +60,6 @@ function Cell({ ariaAttributes, columnIndex, style, titles, section, adultRow, c
 
 /** One category: a heading and a one-row virtualised grid that draws only the cards in view. */
 function CategoryRow({ section, category, titles, categories, width, pinSet, favouriteIds, drag, open }: CategoryRowProps) {
-  const rowRef = useRef<HTMLDivElement>(null);
   const navigate = useNavigate();
   const [failed, setFailed] = useState<Set<number>>(() => new Set());
   useEffect(() => setFailed(new Set()), [titles]);
@@ -84,29 +81,7 @@ function CategoryRow({ section, category, titles, categories, width, pinSet, fav
           See all
         </button>
       </div>
-      <div
-        ref={rowRef}
-        className="category-row-track"
-        onMouseDown={(event) => drag.handleListDown(event, rowRef.current)}
-        onMouseMove={(event) => drag.handlelistMove(event, rowRef.current)}
-        onMouseUp={(event) => drag.stopDragging(event, rowRef.current)}
-        onMouseLeave={(event) => drag.stopDragging(event, rowRef.current)}
-        onTouchStart={(event) => drag.handleTouchStart(event, rowRef.current)}
-        onTouchMove={(event) => drag.handleTouchMove(event, rowRef.current)}
-        onTouchEnd={(event) => drag.stopDragging(event, rowRef.current)}
-      >
-        <Grid<CellProps>
-          className="category-grid"
-          cellComponent={Cell}
-          cellProps={cellProps}
-          columnCount={titles.length}
-          columnWidth={COLUMN_WIDTH}
-          rowCount={1}
-          rowHeight={ROW_HEIGHT}
-          overscanCount={1}
-          style={{ height: GRID_HEIGHT, width, overflow: "hidden" }}
-        />
-      </div>
+      <DragRowGrid<CellProps> cellComponent={Cell} cellProps={cellProps} columnCount={titles.length} width={width} drag={drag} />
     </section>
   );
 }

@@ -1,10 +1,9 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from "react";
-import { Grid } from "react-window";
+import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties } from "react";
 import { concatUrl } from "@/helpers/methods/cloudKeys";
 import type { M3uEntry } from "@/types/m3u";
 import TitleCard from "../TitleCard";
 import type { DragHandlers } from "../dragHandlers";
-import { COLUMN_WIDTH, GRID_HEIGHT, ROW_HEIGHT } from "../CategoryRow";
+import DragRowGrid from "../DragRowGrid";
 
 export interface MovieCategoryProps {
   title: string;
@@ -57,7 +56,6 @@ function Cell({ ariaAttributes, columnIndex, style, entries, title, position, lo
 
 /** One group of an M3U playlist: its title over a one-row grid that draws only the cards in view and moves by dragging. */
 function MovieCategory({ title, entries, position, width, locked, blurLocked, favouriteKeys, drag, open }: MovieCategoryProps) {
-  const rowRef = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
   useEffect(() => setFailed(new Set()), [entries]);
   const onFailed = useCallback((index: number) => setFailed((current) => (current.has(index) ? current : new Set(current).add(index))), []);
@@ -71,29 +69,7 @@ function MovieCategory({ title, entries, position, width, locked, blurLocked, fa
       <div className="row-heading">
         <h2>{title}</h2>
       </div>
-      <div
-        ref={rowRef}
-        className="category-row-track"
-        onMouseDown={(event) => drag.handleListDown(event, rowRef.current)}
-        onMouseMove={(event) => drag.handlelistMove(event, rowRef.current)}
-        onMouseUp={(event) => drag.stopDragging(event, rowRef.current)}
-        onMouseLeave={(event) => drag.stopDragging(event, rowRef.current)}
-        onTouchStart={(event) => drag.handleTouchStart(event, rowRef.current)}
-        onTouchMove={(event) => drag.handleTouchMove(event, rowRef.current)}
-        onTouchEnd={(event) => drag.stopDragging(event, rowRef.current)}
-      >
-        <Grid<CellProps>
-          className="category-grid"
-          cellComponent={Cell}
-          cellProps={cellProps}
-          columnCount={entries.length}
-          columnWidth={COLUMN_WIDTH}
-          rowCount={1}
-          rowHeight={ROW_HEIGHT}
-          overscanCount={1}
-          style={{ height: GRID_HEIGHT, width, overflow: "hidden" }}
-        />
-      </div>
+      <DragRowGrid<CellProps> cellComponent={Cell} cellProps={cellProps} columnCount={entries.length} width={width} drag={drag} />
     </section>
   );
 }
