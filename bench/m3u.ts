@@ -4,8 +4,8 @@
 // served on loopback.
 // Then the M3U dashboard in the built program, with the sample server's playlist of 100,000 entries
 // (60,000 movies, 20,000 series lines, 20,000 channels) and the local cloud: from the split to the
-// first rows drawn, and the longest task per search keystroke against a bare filter of the same
-// names on the same page. Needs `npm run build` first.
+// first rows drawn, on the home rows and on the movie rows, and the longest task per search keystroke
+// against a bare filter of the same names on the same page. Needs `npm run build` first.
 import { chromiumOnPath } from "../tests/chromiumPath";
 import { chromium, type Page } from "playwright-core";
 import { makeLargePlaylist, serveM3uPage } from "../e2e/harness/m3uPage";
@@ -13,8 +13,8 @@ import { placeholderImage } from "../src/renderer/src/helpers/methods/placeholde
 import { encrypt } from "../e2e/harness/dashboardPage";
 import type { TestHooks } from "../src/renderer/src/layout/testHooks";
 import { Judge } from "./lib/judge";
-import { startBenchPeers } from "./lib/peers";
-import { describe, installThreadProbe, judgeTask, longestTask, typeWatching, worstSince, type ThreadWorst } from "./lib/thread";
+import { startBenchPeers, type BenchPeers } from "./lib/peers";
+import { bareFilter, describe, installThreadProbe, longestTask, typeWatching, worstSince, type ThreadWorst } from "./lib/thread";
 
 const SIZES = (process.env.ORVANE_BENCH_M3U_ENTRIES ?? "100000,300000").split(",").map(Number);
 const RUNS = Number(process.env.ORVANE_BENCH_RUNS ?? 3);
@@ -106,66 +106,76 @@ function watchDashboard(): void {
   document.addEventListener("DOMContentLoaded", () => rows.observe(document.body, { childList: true, subtree: true }));
 }
 
-/** The names the search runs over, from the store, and the longest pass of a bare lower-case filter over them for each prefix of the text. */
-async function bareFilter(page: Page, typed: string): Promise<{ names: number; longest: number }> {
-  return page.evaluate((text) => {
-    const store = (window as Window & { __ORVANE_TEST_HOOKS__?: TestHooks }).__ORVANE_TEST_HOOKS__!.store!;
-    const { movies, series, live } = store.m3uStreams.streams;
-    const names = [...(movies ?? []), ...(series ?? []), ...(live ?? [])].map((entry) => entry.name);
-    let longest = 0;
-    for (let length = 1; length <= text.length; length += 1) {
-      const part = text.slice(0, length);
-      const started = performance.now();
-      const found = names.filter((name) => name.toLowerCase().includes(part));
-      longest = Math.max(longest, performance.now() - started);
-      if (found.length < 0) return { names: -1, longest };
-    }
-    return { names: names.length, longest };
-  }, typed);
+/** The names the search runs over, from the store. */
+function storeNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const { movies, series, live } = (window as Window & { __ORVANE_TEST_HOOKS__?: TestHooks }).__ORVANE_TEST_HOOKS__!.store!.m3uStreams.streams;
+    return [...(movies ?? []), ...(series ?? []), ...(live ?? [])].map((entry) => entry.name);
+  });
+}
+
+/** A fresh page with the playlist in use, as after a restart: the screen of `route` downloads and splits it itself. */
+async function firstRows(peers: BenchPeers, route: string): Promise<{ page: Page; took: number }> {
+  const page = await peers.browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await page.addInitScript(watchDashboard);
+  // The sample server draws its pictures as SVG, rendered on the interface thread; playlists point at raster pictures, decoded off it.
+  await page.route(/\/images\//, (answer) => answer.fulfill({ status: 200, contentType: "image/png", body: POSTER }));
+  const address = `${peers.iptv.url}/playlists/large.m3u?entries=${DASHBOARD_ENTRIES}`;
+  const record = { Bench: { id: crypto.randomUUID(), loginType: "m3u", portallink: encrypt("http://127.0.0.1", "serverAddress"), M3U: encrypt(address, "streamUrl"), profileColor: "#CC3366" } };
+  await page.goto(`${peers.program.origin}/#/login/m3u`);
+  await page.evaluate((text) => {
+    localStorage.setItem("listUser", JSON.stringify([JSON.parse(text)]));
+    localStorage.setItem("currentUser", text);
+  }, JSON.stringify(record));
+  await page.goto(`${peers.program.origin}/#${route}`);
+  await page.reload();
+  await page.waitForFunction(() => window.__m3uRows?.drawn != null, undefined, { timeout: 120_000 });
+  const rows = await page.evaluate(() => window.__m3uRows!);
+  console.log(`${route}: first card in the document ${(rows.firstRows! - rows.split!).toFixed(0)} ms after the split`);
+  return { page, took: rows.drawn! - rows.split! };
 }
 
 async function dashboard(judge: Judge): Promise<void> {
   const peers = await startBenchPeers({});
   try {
-    const page = await peers.browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.addInitScript(watchDashboard);
-    // The sample server draws its pictures as SVG, rendered on the interface thread; playlists point at raster pictures, decoded off it.
-    await page.route(/\/images\//, (route) => route.fulfill({ status: 200, contentType: "image/png", body: POSTER }));
-    const address = `${peers.iptv.url}/playlists/large.m3u?entries=${DASHBOARD_ENTRIES}`;
-    const record = { Bench: { id: crypto.randomUUID(), loginType: "m3u", portallink: encrypt("http://127.0.0.1", "serverAddress"), M3U: encrypt(address, "streamUrl"), profileColor: "#CC3366" } };
-    // A saved playlist in use, as after a restart: the movie rows download and split it themselves.
-    await page.goto(`${peers.program.origin}/#/login/m3u`);
-    await page.evaluate((text) => {
-      localStorage.setItem("listUser", JSON.stringify([JSON.parse(text)]));
-      localStorage.setItem("currentUser", text);
-    }, JSON.stringify(record));
-    await page.goto(`${peers.program.origin}/#/dashboard?view=movies`);
-    await page.reload();
-    await page.waitForFunction(() => window.__m3uRows?.drawn != null, undefined, { timeout: 120_000 });
-    const rows = await page.evaluate(() => window.__m3uRows!);
+    const home = await firstRows(peers, "/dashboard/home");
+    await home.page.close();
+    const { page, took } = await firstRows(peers, "/dashboard?view=movies");
     const counts = await page.evaluate(() => {
       const { movies, series, live } = (window as Window & { __ORVANE_TEST_HOOKS__?: TestHooks }).__ORVANE_TEST_HOOKS__!.store!.m3uStreams.streams;
       return `${movies?.length} movies, ${series?.length} series lines, ${live?.length} channels`;
     });
-    console.log(`M3U dashboard: ${counts}; first card in the document ${(rows.firstRows! - rows.split!).toFixed(0)} ms after the split`);
-    judge.target({ label: "M3U rows: split to first rows drawn", figure: rows.drawn! - rows.split!, unit: "ms", sense: "≤", limit: MAX_FIRST_ROWS_MS });
+    console.log(`M3U dashboard: ${counts}`);
+    judge.target({ label: "M3U home rows: split to first rows drawn", figure: home.took, unit: "ms", sense: "≤", limit: MAX_FIRST_ROWS_MS });
+    judge.target({ label: "M3U movie rows: split to first rows drawn", figure: took, unit: "ms", sense: "≤", limit: MAX_FIRST_ROWS_MS });
 
     await page.evaluate(() => (location.hash = "#/dashboard?view=search"));
     const box = page.getByPlaceholder("Search movie, series , live tv");
     await box.waitFor({ timeout: 60_000 });
     // The names are folded in slices once the search is shown; typing starts after that.
     await page.waitForTimeout(3000);
-    const bare = await bareFilter(page, TYPED);
-    await page.evaluate(installThreadProbe);
-    await box.click();
-    const typing = await typeWatching(page, TYPED, KEY_SETTLE_MS, async (key, worst) => {
-      const tabs = await page.getByRole("tab").allInnerTexts();
-      console.log(`  "${key}": ${describe(worst)} [${tabs.map((text) => text.replace(/\s+/g, " ")).join(", ")}]`);
-    });
-    console.log(`bare lower-case filter of the ${bare.names} names (longest of the ${TYPED.length} texts): ${bare.longest.toFixed(1)} ms`);
-    const key = longestTask(typing);
-    judgeTask(judge, "M3U search: longest task after a keystroke", typing, MAX_TASK_MS, { name: "bare filter", figure: Math.max(bare.longest, 0.1) });
-    judge.target({ label: "M3U search: keystroke task against the bare filter", figure: key / Math.max(bare.longest, 0.1), unit: "x", sense: "≤", limit: MAX_KEY_RATIO, digits: 2 });
+    const names = await storeNames(page);
+    // A loaded machine holds the thread now and then for reasons of its own: the figures are the medians of a few runs.
+    const keys: number[] = [];
+    const bares: number[] = [];
+    for (let run = 1; run <= RUNS; run += 1) {
+      bares.push(await bareFilter(page, names, TYPED));
+      await box.fill("");
+      await page.waitForTimeout(KEY_SETTLE_MS);
+      await page.evaluate(installThreadProbe);
+      await box.click();
+      const typing = await typeWatching(page, TYPED, KEY_SETTLE_MS, async (key, worst) => {
+        if (run > 1) return;
+        const tabs = await page.getByRole("tab").allInnerTexts();
+        console.log(`  "${key}": ${describe(worst)} [${tabs.map((text) => text.replace(/\s+/g, " ")).join(", ")}]`);
+      });
+      keys.push(longestTask(typing));
+      console.log(`  run ${run}: longest task after a keystroke ${longestTask(typing).toFixed(0)} ms (${describe(typing)}); bare lower-case filter of the ${names.length} names, longest of the ${TYPED.length} texts: ${bares[run - 1].toFixed(1)} ms`);
+    }
+    const key = median(keys);
+    const bare = Math.max(median(bares), 0.1);
+    judge.target({ label: "M3U search: longest task after a keystroke", figure: key, unit: "ms", sense: "<", limit: MAX_TASK_MS, baseline: { name: "bare filter", figure: bare }, note: `median of ${RUNS} runs` });
+    judge.target({ label: "M3U search: keystroke task against the bare filter", figure: key / bare, unit: "x", sense: "≤", limit: MAX_KEY_RATIO, digits: 2 });
     judge.target({ label: `M3U search: tabs with hits for "${TYPED}"`, figure: await page.getByRole("tab").count(), unit: "", sense: "≥", limit: 1 });
   } finally {
     await peers.stop();

@@ -4,7 +4,7 @@
 // in the same run. Real Chromium, built program, sample server and local cloud.
 import { Judge } from "./lib/judge";
 import { loginThroughScreen, startBenchPeers } from "./lib/peers";
-import { describe, judgeTask, pageNow, typeWatching, watchThread, worstSince } from "./lib/thread";
+import { bareFilter, describe, judgeTask, pageNow, typeWatching, watchThread, worstSince } from "./lib/thread";
 
 const TYPED = "etoile sauvage";
 const SETTLE_MS = 500;
@@ -48,20 +48,7 @@ async function main(): Promise<void> {
     const opening = await worstSince(page, opened);
     console.log(`catalogue: ${lists[0].length} films, ${lists[1].length} series, ${lists[2].length} channels`);
 
-    const bare = await page.evaluate(
-      ({ all, typed }) => {
-        let longestPass = 0;
-        for (let length = 1; length <= typed.length; length += 1) {
-          const text = typed.slice(0, length);
-          const started = performance.now();
-          const found = all.filter((name) => name.toLowerCase().includes(text));
-          longestPass = Math.max(longestPass, performance.now() - started);
-          if (found.length < 0) return -1;
-        }
-        return longestPass;
-      },
-      { all: names, typed: TYPED },
-    );
+    const bare = await bareFilter(page, names, TYPED);
 
     await box.click();
     const typing = await typeWatching(page, TYPED, SETTLE_MS, async (key, worst) => {

@@ -71,6 +71,10 @@ const builtScreens: Record<string, (page: Page) => Locator> = {
   CatchUp: (page) => page.locator(".catch-up-screen .tvCategory"),
   // The detail screens wait for a signed-in playlist on their spinner.
   MoviePreview: (page) => page.locator('.title-preview-loading[data-kind="movie"] .loading-overlay'),
+  // Nobody is signed in: the home rows wait for a playlist under their header.
+  M3uHome: (page) => page.locator(".m3u-home .dashboard-header"),
+  // These route values do not decrypt: no engine, the error card.
+  M3uPlayer: (page) => page.getByTestId("m3u-player").getByText("Sorry, this video can not be played, Try again later"),
 };
 const standIn = (page: Page) => page.locator(".screen-placeholder");
 
@@ -107,7 +111,7 @@ test.describe("route table", () => {
     ["/dashboard/live?view=12", "M3ULive", {}],
     ["/dashboard/catchup?view=5", "CatchUp", { view: "5" }],
     ["/dashboard/home", "M3uHome", {}],
-    ["/dashboard/home/player?stream=U2FsdGVkX1%2Babc%3D&name=U2FsdGVkX1%2Fxyz&id=9", "M3uPlayer", { stream: "U2FsdGVkX1+abc=", name: "U2FsdGVkX1/xyz", id: "9" }],
+    ["/dashboard/home/player?stream=U2FsdGVkX1%2Babc%3D&name=U2FsdGVkX1%2Fxyz&id=9", "M3uPlayer", {}],
     ["/dashboard/preview/movies/m3u/U2FsdGVkX1%2Bt1?id=4&stream=s", "MoviePreviewM3u", { item: "U2FsdGVkX1+t1", id: "4", stream: "s" }],
     ["/dashboard/preview/series/m3u/U2FsdGVkX1%2Bt2?state=play", "SeriesPreviewM3u", { item: "U2FsdGVkX1+t2", state: "play" }],
     ["/dashboard/category/recent", "Categories", {}],

@@ -121,3 +121,21 @@ export async function typeWatching(page: Page, text: string, settleMs: number, a
   }
   return longest;
 }
+
+/** The longest pass of a bare lower-case filter over the names on the page, for each prefix of the text: the baseline of a search keystroke. */
+export function bareFilter(page: Page, names: readonly string[], typed: string): Promise<number> {
+  return page.evaluate(
+    ({ all, text }) => {
+      let longest = 0;
+      for (let length = 1; length <= text.length; length += 1) {
+        const part = text.slice(0, length);
+        const started = performance.now();
+        const found = all.filter((name) => name.toLowerCase().includes(part));
+        longest = Math.max(longest, performance.now() - started);
+        if (found.length < 0) return -1;
+      }
+      return longest;
+    },
+    { all: names, text: typed },
+  );
+}

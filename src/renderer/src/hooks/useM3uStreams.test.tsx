@@ -71,11 +71,11 @@ describe("useM3uStreams", () => {
     const load = vi.fn(() => answer.promise);
     const { seen } = mount({ load }, { url: "http://h/a.m3u" });
     expect(load).toHaveBeenCalledWith("http://h/a.m3u");
-    expect(seen.download).toEqual({ loading: true, failed: false });
+    expect(seen.download).toMatchObject({ loading: true, failed: false });
     await act(async () => answer.resolve(lists("http://h/movie/1.mkv", "http://h/live/2.ts")));
     expect(seen.store.homeM3uStreams.streams).toHaveLength(2);
     expect(seen.store.m3uStreams.streams.live).toHaveLength(1);
-    expect(seen.download).toEqual({ loading: false, failed: false });
+    expect(seen.download).toMatchObject({ loading: false, failed: false });
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -106,11 +106,15 @@ describe("useM3uStreams", () => {
     const load = vi.fn(answer);
     const { seen } = mount({ load }, { url: "http://h/a.m3u" });
     await act(async () => undefined);
-    expect(seen.download).toEqual({ loading: false, failed: true });
+    expect(seen.download).toMatchObject({ loading: false, failed: true });
     act(() => seen.store.scrolled.toggle(1, 0, 0));
     expect(load).toHaveBeenCalledTimes(1);
-    act(() => seen.store.m3uUrl.toggle(next));
+    act(() => seen.download.retry());
+    await act(async () => undefined);
     expect(load).toHaveBeenCalledTimes(2);
+    expect(seen.download.failed).toBe(true);
+    act(() => seen.store.m3uUrl.toggle(next));
+    expect(load).toHaveBeenCalledTimes(3);
     expect(seen.download.failed).toBe(false);
     log.mockRestore();
   });
@@ -119,7 +123,7 @@ describe("useM3uStreams", () => {
     const load = vi.fn(() => Promise.resolve(null));
     const { seen } = mount({ load }, { url: null });
     expect(load).not.toHaveBeenCalled();
-    expect(seen.download).toEqual({ loading: false, failed: true });
+    expect(seen.download).toMatchObject({ loading: false, failed: true });
   });
 
   it("the catalogue rows' download leads home for a playlist of channels only, while they are shown", async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { useAppContext } from "@/contexts/AppContext";
 import { playlistEntries } from "@/contexts/playlistSession";
@@ -33,6 +33,8 @@ export interface M3uDownload {
   loading: boolean;
   /** the entries cannot be had: the last download failed or found no usable entry, or there is no address */
   failed: boolean;
+  /** downloads again after a failure */
+  retry(): void;
 }
 
 const UNUSABLE: ReadonlySet<M3uStreamsOutcome> = new Set(["invalid", "failed", "noAddress"]);
@@ -49,6 +51,7 @@ export function useM3uStreams(missing: boolean, options: M3uDownloadOptions = {}
   const latest = useLatest({ store, navigate, options });
   const [running, setRunning] = useState(0);
   const [failedFor, setFailedFor] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -81,7 +84,8 @@ export function useM3uStreams(missing: boolean, options: M3uDownloadOptions = {}
       setRunning((count) => count - 1);
       if (UNUSABLE.has(outcome)) setFailedFor(url);
     });
-  }, [missing, url, latest]);
+  }, [missing, url, attempt, latest]);
 
-  return { loading: running > 0, failed: missing && (!url || (failedFor === url && running === 0)) };
+  const retry = useCallback(() => setAttempt((count) => count + 1), []);
+  return { loading: running > 0, failed: missing && (!url || (failedFor === url && running === 0)), retry };
 }

@@ -56,14 +56,30 @@ export function prepareSearchKeys(lists: ReadonlyArray<readonly Named[] | null |
   return keys.prepare(lists, cancelled, options);
 }
 
+/**
+ * The positions, in list order, of the entries whose folded name holds the folded text; `within`
+ * (positions found for a part of this text) narrows the look to those.
+ */
+export function matchingPositions(list: readonly Named[] | null | undefined, foldedText: string, within?: readonly number[] | null): number[] {
+  if (!Array.isArray(list)) return [];
+  const listKeys = searchKeys(list);
+  const found: number[] = [];
+  if (within) {
+    for (const index of within) {
+      const key = listKeys[index];
+      if (key !== null && key !== undefined && key.includes(foldedText)) found.push(index);
+    }
+    return found;
+  }
+  for (let index = 0; index < listKeys.length; index += 1) {
+    const key = listKeys[index];
+    if (key !== null && key.includes(foldedText)) found.push(index);
+  }
+  return found;
+}
+
 /** The entries, in list order, whose folded name holds the folded text. */
 export function matching<T extends Named>(list: readonly T[] | null | undefined, foldedText: string): T[] {
   if (!Array.isArray(list)) return [];
-  const listKeys = searchKeys(list);
-  const hits: T[] = [];
-  for (let index = 0; index < listKeys.length; index += 1) {
-    const key = listKeys[index];
-    if (key !== null && key.includes(foldedText)) hits.push(list[index]);
-  }
-  return hits;
+  return matchingPositions(list, foldedText).map((index) => list[index]);
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from "react";
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from "react";
 import { useNavigate } from "react-router-dom";
 import { useAppContext } from "@/contexts/AppContext";
 import { getFavourites } from "@/firebase";
@@ -17,7 +17,7 @@ import { favouriteIdsFrom } from "../searchRules";
 import { prepareSearchKeys, readyKeys } from "../searchKeys";
 import NoSearchHit from "../NoSearchHit";
 import SearchTabs from "../SearchTabs";
-import { m3uHitRoute, M3U_TABS, NO_HITS, searchM3u, type M3uHits, type M3uSearchLists, type M3uTab } from "./m3uSearchResults";
+import { m3uHitRoute, M3U_TABS, NO_HITS, searchM3u, type M3uHits, type M3uSearchLists, type M3uSearchOutcome, type M3uTab } from "./m3uSearchResults";
 import "../search.css";
 
 const CARD_WIDTH = 180;
@@ -59,11 +59,17 @@ export default function M3uSearch() {
     };
   }, [lists]);
 
+  // The last search, which a keystroke that only adds to its text narrows.
+  const last = useRef<M3uSearchOutcome["found"]>(null);
   const apply = useCallback((text: string, searched: M3uSearchLists, selected: M3uTab) => {
-    const outcome = searchM3u(text, searched, selected);
-    setHits(outcome.hits);
-    setNoData(outcome.noData);
-    setCurrentTab(outcome.tab);
+    const outcome = searchM3u(text, searched, selected, last.current);
+    last.current = outcome.found;
+    // The box shows the keystroke at once; the grid is drawn in slices that the next keystroke may cut short.
+    startTransition(() => {
+      setHits(outcome.hits);
+      setNoData(outcome.noData);
+      setCurrentTab(outcome.tab);
+    });
   }, []);
 
   const handleSearch = (event: ChangeEvent<HTMLInputElement>) => {
@@ -131,6 +137,9 @@ export default function M3uSearch() {
     [pinSet, liveForm, liked, failed, handleItem],
   );
 
+  // The same element while the hits stay: a keystroke redraws the box, not the cards under it.
+  const grid = useMemo(() => <CardGrid<M3uEntry> className="search-grid" items={shown} cellWidth={CARD_WIDTH} rowHeight={ROW_HEIGHT} renderCard={renderCard} />, [shown, renderCard]);
+
   if (download.loading) return <Loading />;
 
   const tabs = M3U_TABS.filter(({ tab }) => hits[tab].length > 0).map(({ tab, label }) => ({ tab, label, count: hits[tab].length }));
@@ -142,7 +151,7 @@ export default function M3uSearch() {
       ) : (
         <>
           <SearchTabs<M3uTab> tabs={tabs} current={currentTab} pick={setCurrentTab} />
-          <CardGrid<M3uEntry> className="search-grid" items={shown} cellWidth={CARD_WIDTH} rowHeight={ROW_HEIGHT} renderCard={renderCard} />
+          {grid}
         </>
       )}
       <ParentalLock open={lock.open} action="verify" close={() => setLock((current) => ({ ...current, open: false }))} completed={handlePinVerified} />

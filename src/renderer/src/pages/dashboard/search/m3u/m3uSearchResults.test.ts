@@ -46,6 +46,19 @@ describe("searchM3u", () => {
     expect([emptied.hits.Movies, emptied.hits.Series, emptied.hits.LiveTv]).toEqual([[], [], []]);
   });
 
+  it("a keystroke that adds to the text looks only at the hits before it, and finds what a fresh search finds", () => {
+    let previous: ReturnType<typeof searchM3u>["found"] = null;
+    for (const text of ["n", "nu", "nui", "nuit", "nuit ", "nuit t", "nuit", "mét", "météo", "", "e"]) {
+      const outcome = searchM3u(text, lists, "Movies", previous);
+      const fresh = searchM3u(text, lists, "Movies");
+      expect([names(outcome.hits.Movies), names(outcome.hits.Series), names(outcome.hits.LiveTv)], text).toEqual([names(fresh.hits.Movies), names(fresh.hits.Series), names(fresh.hits.LiveTv)]);
+      previous = outcome.found;
+    }
+    // new lists are searched whole
+    const other: M3uSearchLists = { ...lists, LiveTv: [entry("Nuit Blanche", "live")] };
+    expect(names(searchM3u("nuit b", other, "Movies", searchM3u("nuit", lists, "Movies").found).hits.LiveTv)).toEqual(["Nuit Blanche"]);
+  });
+
   it("lists not loaded give nothing and no message", () => {
     expect(searchM3u("nuit", { Movies: null, Series: null, LiveTv: null }, "Series")).toMatchObject({ noData: false, tab: "Series", hits: { Movies: [], Series: [], LiveTv: [] } });
   });

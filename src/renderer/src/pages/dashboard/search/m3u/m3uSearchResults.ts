@@ -1,7 +1,7 @@
 import type { CloudListType } from "@/types";
 import type { M3uEntry } from "@/types/m3u";
 import { m3uLiveRoute, m3uPlayerRoute, m3uPreviewRoute } from "@/routePaths";
-import { foldSearchText, matching } from "../searchKeys";
+import { foldSearchText, matchingPositions } from "../searchKeys";
 
 // The M3U search without its screen: the hits of a typed text, the tab they select and the route a
 // hit opens.
@@ -31,21 +31,32 @@ export interface M3uSearchOutcome {
   /** no list has a hit */
   noData: boolean;
   tab: M3uTab;
+  /** what the next keystroke narrows when it only adds to this text */
+  found: { folded: string; lists: M3uSearchLists; positions: Record<M3uTab, number[]> } | null;
 }
 
 /**
  * The hits of the box's whole text in each list (the name holds the text, letter case and accents
  * aside), and the tab: the only one with hits, else the selected one while it has hits, else the
- * first with hits. An emptied box shows no hits; lists not loaded give none and no message.
+ * first with hits. An emptied box shows no hits; lists not loaded give none and no message. Given
+ * the outcome of a part of this text over the same lists, only its hits are looked at again.
  */
-export function searchM3u(text: string, lists: M3uSearchLists, selected: M3uTab): M3uSearchOutcome {
+export function searchM3u(text: string, lists: M3uSearchLists, selected: M3uTab, previous: M3uSearchOutcome["found"] = null): M3uSearchOutcome {
   const loaded = M3U_TABS.some(({ tab }) => lists[tab] !== null);
-  if (!loaded) return { hits: NO_HITS, noData: false, tab: selected };
+  if (!loaded) return { hits: NO_HITS, noData: false, tab: selected, found: null };
   const folded = foldSearchText(text);
-  const hits: M3uHits = { Movies: matching(lists.Movies, folded), Series: matching(lists.Series, folded), LiveTv: matching(lists.LiveTv, folded) };
+  const narrows = previous !== null && folded.includes(previous.folded);
+  const positions = {} as Record<M3uTab, number[]>;
+  const hits = {} as M3uHits;
+  for (const { tab } of M3U_TABS) {
+    const list = lists[tab];
+    const within = narrows && previous.lists[tab] === list ? previous.positions[tab] : null;
+    positions[tab] = matchingPositions(list, folded, within);
+    hits[tab] = list ? positions[tab].map((index) => list[index]) : [];
+  }
   const withHits = M3U_TABS.filter(({ tab }) => hits[tab].length > 0).map(({ tab }) => tab);
   const tab = withHits.length === 0 || withHits.includes(selected) ? selected : withHits[0];
-  return { hits: text === "" ? NO_HITS : hits, noData: withHits.length === 0, tab: withHits.length === 1 ? withHits[0] : tab };
+  return { hits: text === "" ? NO_HITS : hits, noData: withHits.length === 0, tab: withHits.length === 1 ? withHits[0] : tab, found: { folded, lists, positions } };
 }
 
 /**
