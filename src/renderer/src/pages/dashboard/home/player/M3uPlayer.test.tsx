@@ -125,9 +125,11 @@ describe("M3uPlayer", () => {
     fireEvent.click(screen.getByLabelText("Play"));
     expect(player!.calls).toContain("play");
     expect(screen.getByLabelText("Pause")).toBeTruthy();
+    player!.setTimes(30, 100);
     fireEvent.click(screen.getByLabelText("Forward 10 seconds"));
     fireEvent.click(screen.getByLabelText("Back 10 seconds"));
-    expect(player!.calls.filter((call) => call.startsWith("seek"))).toEqual(["seek 10", "seek -10"]);
+    fireEvent.click(screen.getByLabelText("Back 10 seconds"));
+    expect(player!.calls.filter((call) => call.startsWith("seek"))).toEqual(["seek 40", "seek 30", "seek 20"]);
     after(10_000);
     expect(controlsShown()).toBe(false);
   });
