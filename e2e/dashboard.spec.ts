@@ -99,6 +99,29 @@ test("one-stream-panel: the rows show the panel's catalogue", async ({ page, ipt
   await expect(card(page, '.category-row[data-category="2"]', "Amélie (2001)")).toBeVisible();
 });
 
+test("list answers are checked where they enter: entries without a record or an id are left out and said so, a failed list is logged without the account", async ({ page, iptv }) => {
+  const account = iptv.accounts.active;
+  const logs: string[] = [];
+  page.on("console", (message) => logs.push(message.text()));
+  const movies = /username=demo&.*action=get_vod_streams$/;
+  const liveCategories = /username=demo&.*action=get_live_categories$/;
+  iptv.override(movies, { body: [{ stream_id: 9001, name: 1984, category_id: "1", stream_icon: "" }, { name: "No id", category_id: "1" }, "not a record"] });
+  iptv.override(liveCategories, { status: 500, body: "Server error" });
+  try {
+    await login(page, "player-api", account);
+    await rowsShown(page);
+    // A name that is a number reads as its text.
+    await expect(card(page, '.category-row[data-category="1"]', "1984")).toBeVisible();
+    await expect(page.locator(".category-row .title-card")).toHaveCount(1);
+    await expect.poll(() => logs.filter((line) => line.includes("Catalogue movies: 2 entries without a record or an id were left out"))).toHaveLength(1);
+    await expect.poll(() => logs.filter((line) => line.startsWith("Catalogue liveCategories failed:") && line.includes("500"))).toHaveLength(1);
+    expect(logs.join("\n")).not.toContain(account.password);
+  } finally {
+    iptv.override(movies, null);
+    iptv.override(liveCategories, null);
+  }
+});
+
 test("lists still in flight for the previous account never show for the next one", async ({ page, iptv }) => {
   const first = iptv.accounts.active;
   const second = iptv.accounts.special;

@@ -96,6 +96,31 @@ describe("loadCatalogue", () => {
   });
 });
 
+describe("loadCatalogue with lists read off this thread", () => {
+  it("stores what the reader gives, follows it with the banners, logs a rejection and drops lists for another playlist", async () => {
+    let signedIn = "record-a";
+    const logs: string[] = [];
+    const { load, stored, banner, asked } = harness({ "get_vod_info&vod_id=": { info: {} } }, { signedIn: () => signedIn });
+    const readList: CatalogueLoad["readList"] = async (kind, action) => {
+      if (kind === "seriesCategories") throw new Error("Request failed with status code 500");
+      if (kind === "liveCategories") return undefined;
+      if (kind === "live") {
+        // Another playlist is picked while this list is still being read.
+        await new Promise((done) => setTimeout(done, 0));
+        signedIn = "record-b";
+        return [{ stream_id: 1, name: "late" }] as never;
+      }
+      return (action === "get_vod_streams" ? movies(8) : []) as never;
+    };
+    await loadCatalogue({ ...load, readList, log: (line) => logs.push(line) });
+    expect(asked.every((action) => action.startsWith("get_vod_info"))).toBe(true);
+    expect(Object.keys(stored).sort()).toEqual(["movieCategories", "movies", "series"]);
+    expect(banner.series).toEqual([]);
+    expect(banner.movies).toHaveLength(4);
+    expect(logs).toEqual(["Catalogue seriesCategories failed: Error: Request failed with status code 500"]);
+  });
+});
+
 describe("loadCatalogue of one section (the category page)", () => {
   it("asks only for the section's two lists, stores each as it arrives, the series banner from the first four", async () => {
     let releaseCategories: () => void = () => undefined;

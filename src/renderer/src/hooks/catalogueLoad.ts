@@ -45,6 +45,12 @@ export interface CatalogueLoad {
   /** the `id` of the record signed in now */
   signedIn(): string | null;
   get(action: string): Promise<{ data?: unknown } | undefined>;
+  /**
+   * Sends a list request and reads its answer elsewhere (off the interface thread): the checked list,
+   * null when the answer leaves the list unchanged, undefined when nothing was sent; rejects as `get`.
+   * Without it the list is asked for with `get` and read here.
+   */
+  readList?<K extends ListKind>(kind: K, action: string, log: (line: string) => void): Promise<CatalogueLists[K] | null | undefined>;
   write: CatalogueWriters;
   log?: (line: string) => void;
 }
@@ -114,18 +120,21 @@ export function loadCatalogue(load: CatalogueLoad): Promise<void> {
     movies: (list) => (load.write.movieBanner ? loadMovieBanner(list, load, load.write.movieBanner) : undefined),
     series: (list) => load.write.seriesBanner(list.slice(0, SERIES_BANNER_LENGTH)),
   };
+  const readHere = async <K extends ListKind>(kind: K, action: string): Promise<CatalogueLists[K] | null | undefined> => {
+    const answer = await load.get(action);
+    // No answer: nothing was sent for this playlist.
+    if (!answer || !current()) return undefined;
+    return readCatalogueList(kind, answer.data, load.loginType, log);
+  };
   const one = async <K extends ListKind>(kind: K, action: string) => {
-    let answer: { data?: unknown } | undefined;
+    let list: CatalogueLists[K] | null | undefined;
     try {
-      answer = await load.get(action);
+      list = load.readList ? await load.readList(kind, action, log) : await readHere(kind, action);
     } catch (error) {
       if (current()) log(failureLine(kind, error));
       return;
     }
-    // No answer: nothing was sent for this playlist.
-    if (!answer || !current()) return;
-    const list = readCatalogueList(kind, answer.data, load.loginType, log);
-    if (list === null) return;
+    if (list === undefined || list === null || !current()) return;
     load.write.list(kind, list);
     await after[kind]?.(list);
   };

@@ -1,6 +1,7 @@
-import axios, { type AxiosResponse } from "axios";
+import type { AxiosResponse } from "axios";
 import { useAppContext } from "../contexts/AppContext";
 import type { SignedInUser } from "../types/playlist";
+import { serverGet } from "./serverGet";
 import { requestCredentials, requestUrl } from "./serverRequest";
 
 export interface ServerRequest {
@@ -15,8 +16,7 @@ export function makeRequestFor(user: SignedInUser | null, _extraHeader?: Record<
     async get(action: string) {
       const url = requestUrl(credentials, action);
       if (url === null) return undefined;
-      // Text bodies such as "Something went wrong!" come back as they are.
-      return axios.get(url, { transitional: { silentJSONParsing: true, forcedJSONParsing: true } });
+      return serverGet(url);
     },
   };
 }

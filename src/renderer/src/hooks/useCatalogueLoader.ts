@@ -3,7 +3,9 @@ import { useAppContext } from "@/contexts/AppContext";
 import { writeCatalogueList } from "@/contexts/catalogue";
 import { readCurrentRecordId } from "@/helpers/local";
 import type { ListKind } from "@/types/catalogue";
+import { catalogueListReader } from "./catalogueReader";
 import { loadCatalogue } from "./catalogueLoad";
+import { requestCredentials, requestUrl } from "./serverRequest";
 import { makeRequestFor } from "./useApi";
 import { useLatest } from "./useLatest";
 
@@ -23,6 +25,8 @@ export function useCatalogueLoader(): (kinds: readonly ListKind[], options?: Cat
       const { user } = latest.current;
       if (!user || user.loginType === "m3u") return Promise.resolve();
       const request = makeRequestFor(user);
+      const reader = catalogueListReader();
+      const credentials = reader ? requestCredentials(user) : null;
       // Each write goes through the newest setters.
       const streamData = () => latest.current.streamData;
       return loadCatalogue({
@@ -32,6 +36,14 @@ export function useCatalogueLoader(): (kinds: readonly ListKind[], options?: Cat
         sentFor: readCurrentRecordId(),
         signedIn: readCurrentRecordId,
         get: (action) => request.get(action),
+        // The lists are read off this thread where a worker can run: the request goes out from there.
+        readList:
+          reader && credentials
+            ? async (kind, action, log) => {
+                const url = requestUrl(credentials, action);
+                return url === null ? undefined : reader(kind, url, user.loginType, log);
+              }
+            : undefined,
         write: {
           list: (kind, list) => writeCatalogueList(streamData(), kind, list),
           movieBanner: options.movieBanner ? (banner) => streamData().movies.banner.toggle(banner) : undefined,

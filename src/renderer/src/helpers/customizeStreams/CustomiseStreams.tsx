@@ -50,7 +50,9 @@ export default function CustomiseStreams({ open, close, noEscape = false, action
 
   const liveStreams = streamData.liveTv.streams;
   const liveCategories = streamData.liveTv.streamCategories;
-  const archived = useMemo(() => catchupCategories(liveStreams, liveCategories), [liveStreams, liveCategories]);
+  // Only the open catch-up dialog lists them: a pass over every channel is not made for a closed one.
+  const listsArchived = open && field === "hideCatchup";
+  const archived = useMemo(() => (listsArchived ? catchupCategories(liveStreams, liveCategories) : NO_CATEGORIES), [listsArchived, liveStreams, liveCategories]);
 
   const categories: StreamCategory[] =
     field === "hideMovies"

@@ -1,0 +1,53 @@
+/// <reference lib="webworker" />
+import { redact } from "@shared/redact";
+import { serverGet } from "./serverGet";
+import { readCatalogueList } from "@/helpers/methods/catalogue";
+import type { ListWorkerMessage, ListWorkerReply, ListWorkerRequest } from "./catalogueReader";
+
+// The catalogue's large lists off the interface thread: this worker sends the request, parses the
+// answer and checks it where it enters, then hands the kept entries to the page a slice at a time,
+// so that no single message takes the page long to read.
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+/** Entries per message: the page reads a slice in a few milliseconds. */
+const LIST_SLICE = 2000;
+
+function reply(message: ListWorkerReply): void {
+  scope.postMessage(message);
+}
+
+async function read(request: ListWorkerRequest): Promise<void> {
+  const { id, kind, url, loginType } = request;
+  const logs: string[] = [];
+  let body: unknown;
+  try {
+    body = (await serverGet(url)).data;
+  } catch (error) {
+    // The error's text names the address only masked; nothing else of the request leaves.
+    reply({ id, type: "failed", name: error instanceof Error ? error.name : "Error", message: redact(error instanceof Error ? error.message : error) });
+    return;
+  }
+  const list = readCatalogueList(kind, body, loginType, (line) => logs.push(line));
+  if (list === null) return reply({ id, type: "done", unchanged: true, logs });
+  // One slice at a time: the next goes once the page has read this one, so slices never queue up
+  // on the page ahead of its frames and timers.
+  for (let at = 0; at < list.length; at += LIST_SLICE) {
+    const read = new Promise<void>((resolve) => asked.set(id, resolve));
+    reply({ id, type: "slice", entries: list.slice(at, at + LIST_SLICE) });
+    await read;
+  }
+  reply({ id, type: "done", unchanged: false, logs });
+}
+
+/** Per request, what lets its next slice go. */
+const asked = new Map<number, () => void>();
+
+scope.onmessage = (event: MessageEvent<ListWorkerMessage>) => {
+  const message = event.data;
+  if (message.type === "next") {
+    asked.get(message.id)?.();
+    asked.delete(message.id);
+    return;
+  }
+  void read(message).catch((error: unknown) => reply({ id: message.id, type: "failed", name: "Error", message: redact(error) }));
+};
