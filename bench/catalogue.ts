@@ -5,7 +5,7 @@
 // Needs `npm run build` first.
 import type { Page } from "playwright-core";
 import { placeholderImage } from "../src/renderer/src/helpers/methods/placeholderImage";
-import { startProfile, topFunctions } from "./lib/cpuProfile";
+import { profileIfAsked } from "./lib/cpuProfile";
 import { Judge } from "./lib/judge";
 import { loginThroughScreen, startBenchPeers } from "./lib/peers";
 import { installThreadProbe, judgeTask, worstSince } from "./lib/thread";
@@ -65,7 +65,7 @@ async function main(): Promise<void> {
     // The sample server draws its posters as SVG, which the browser renders on the interface thread; servers
     // send raster pictures, decoded off that thread. Every poster is answered with one PNG instead.
     await page.route(/\/images\//, (route) => route.fulfill({ status: 200, contentType: "image/png", body: POSTER }));
-    const stopProfile = process.env.ORVANE_BENCH_PROFILE ? await startProfile(page) : null;
+    const profiled = await profileIfAsked(page);
     await loginThroughScreen(page, peers, "Large");
     await page.waitForFunction(() => window.__rows?.firstRows !== null, undefined, { timeout: 60_000 });
     const { firstRows, origin } = await page.evaluate(() => ({ firstRows: window.__rows!.firstRows!, origin: performance.timeOrigin }));
@@ -76,19 +76,7 @@ async function main(): Promise<void> {
     await page.waitForTimeout(800);
     await scrollAround(page);
     const worst = await worstSince(page, firstRequest);
-    if (process.env.ORVANE_BENCH_VERBOSE) {
-      const record = await page.evaluate(() => window.__threadWatch!);
-      for (const entry of record.late.filter((turn) => turn.late >= 20 && turn.at >= firstRequest))
-        console.log(`  held ${entry.late.toFixed(0)} ms until ${(entry.at - firstRequest).toFixed(0)} ms after the first request (first rows at ${(firstRows - firstRequest).toFixed(0)}, last answer at ${(lastAnswer - firstRequest).toFixed(0)})`);
-    }
-    if (stopProfile) {
-      const { profile, startedAt } = await stopProfile();
-      const record = await page.evaluate(() => window.__threadWatch!);
-      for (const entry of record.late.filter((turn) => turn.late >= 25 && turn.at >= firstRequest)) {
-        console.log(`  held ${entry.late.toFixed(0)} ms until ${(entry.at - firstRequest).toFixed(0)} ms:`);
-        for (const line of topFunctions(profile, startedAt, entry.at - entry.late - 10, entry.at, 8)) console.log(`      ${line}`);
-      }
-    }
+    await profiled(firstRequest);
     console.log(`catalogue: 50,000 movies, 10,000 series, 20,000 channels; ${lists.length} list requests`);
     console.log("");
     judge.target({ label: "first rows after the last list answer", figure: firstRows - lastAnswer, unit: "ms", sense: "<", limit: MAX_FIRST_ROWS_MS, digits: 0 });

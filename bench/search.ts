@@ -2,6 +2,7 @@
 // task on the interface thread while the search screen opens (the lists loaded again, the names
 // folded), and after each keystroke against a bare lower-case filter of the same names on the same page
 // in the same run. Real Chromium, built program, sample server and local cloud.
+import { profileIfAsked } from "./lib/cpuProfile";
 import { Judge } from "./lib/judge";
 import { loginThroughScreen, startBenchPeers } from "./lib/peers";
 import { bareFilter, describe, judgeTask, pageNow, typeWatching, watchThread, worstSince } from "./lib/thread";
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
   try {
     const page = await peers.browser.newPage({ viewport: { width: 1280, height: 800 } });
     const account = iptv.accounts.active;
+    const profiled = await profileIfAsked(page);
     await loginThroughScreen(page, peers, "Bench").catch(async (error: unknown) => {
       await page.screenshot({ path: "out/bench/search-login.png" });
       throw error;
@@ -46,6 +48,7 @@ async function main(): Promise<void> {
     while (Date.now() < settled && iptv.requests.some((request) => request.status === undefined)) await page.waitForTimeout(200);
     await page.waitForTimeout(2000);
     const opening = await worstSince(page, opened);
+    await profiled(opened);
     console.log(`catalogue: ${lists[0].length} films, ${lists[1].length} series, ${lists[2].length} channels`);
 
     const bare = await bareFilter(page, names, TYPED);

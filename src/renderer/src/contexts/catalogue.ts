@@ -36,3 +36,17 @@ const WRITERS: ListWriters = {
 export function writeCatalogueList<K extends ListKind>(streamData: StreamData, kind: K, list: CatalogueLists[K] | null): void {
   WRITERS[kind](streamData, list);
 }
+
+const READERS: { [K in ListKind]: (streamData: StreamData) => CatalogueLists[K] | null } = {
+  movies: (streamData) => streamData.movies.streams,
+  movieCategories: (streamData) => streamData.movies.streamCategories,
+  series: (streamData) => streamData.series.streams,
+  seriesCategories: (streamData) => streamData.series.streamCategories,
+  live: (streamData) => streamData.liveTv.streams,
+  liveCategories: (streamData) => streamData.liveTv.streamCategories,
+};
+
+/** The stored catalogue list of a kind; null until its first answer arrived. */
+export function storedCatalogueList<K extends ListKind>(streamData: StreamData, kind: K): CatalogueLists[K] | null {
+  return READERS[kind](streamData);
+}

@@ -42,14 +42,14 @@ describe("listWorkerHost", () => {
     const [worker] = workers;
     expect(workers).toHaveLength(1);
     expect(worker.received).toEqual([
-      { type: "read", id: 1, kind: "movies", url: "http://server/movies", loginType: "player-api" },
-      { type: "read", id: 2, kind: "series", url: "http://server/series", loginType: "player-api" },
+      { type: "read", id: 1, kind: "movies", url: "http://server/movies", loginType: "player-api", known: null },
+      { type: "read", id: 2, kind: "series", url: "http://server/series", loginType: "player-api", known: null },
     ]);
     worker.answer({ id: 1, type: "slice", entries: [{ stream_id: 1 }, { stream_id: 2 }] });
     worker.answer({ id: 2, type: "slice", entries: [{ series_id: 7 }] });
     worker.answer({ id: 1, type: "slice", entries: [{ stream_id: 3 }] });
-    worker.answer({ id: 2, type: "done", unchanged: false, logs: [] });
-    worker.answer({ id: 1, type: "done", unchanged: false, logs: ["Catalogue movies: 1 entries without a record or an id were left out"] });
+    worker.answer({ id: 2, type: "done", unchanged: false, logs: [], digest: null });
+    worker.answer({ id: 1, type: "done", unchanged: false, logs: ["Catalogue movies: 1 entries without a record or an id were left out"], digest: "d1" });
     expect(await movies).toEqual([{ stream_id: 1 }, { stream_id: 2 }, { stream_id: 3 }]);
     expect(await series).toEqual([{ series_id: 7 }]);
     expect(logs).toEqual(["Catalogue movies: 1 entries without a record or an id were left out"]);
@@ -60,11 +60,25 @@ describe("listWorkerHost", () => {
     ]);
   });
 
+  it("tells the worker which answer the held list came from, and an answer just like it gives the held list itself", async () => {
+    const { workers, read } = host();
+    const first = read("movies", "u", "player-api", () => undefined);
+    workers[0].answer({ id: 1, type: "slice", entries: [{ stream_id: 1 }] });
+    workers[0].answer({ id: 1, type: "done", unchanged: false, logs: [], digest: "d1" });
+    const held = (await first)!;
+    const again = read("movies", "u", "player-api", () => undefined, held);
+    // A list the worker did not give (another screen stored it) has no known answer.
+    void read("movies", "u", "player-api", () => undefined, [{ stream_id: 1, name: "" }]);
+    expect(workers[0].received.filter((message) => message.type === "read").map((message) => message.known)).toEqual([null, "d1", null]);
+    workers[0].answer({ id: 2, type: "same" });
+    expect(await again).toBe(held);
+  });
+
   it("an answer that leaves the list unchanged gives null; a failed request rejects with its name and message", async () => {
     const { workers, read } = host();
     const unchanged = read("movies", "u", "one-stream-panel", () => undefined);
     const failed = read("series", "u", "player-api", () => undefined);
-    workers[0].answer({ id: 1, type: "done", unchanged: true, logs: [] });
+    workers[0].answer({ id: 1, type: "done", unchanged: true, logs: [], digest: "d0" });
     workers[0].answer({ id: 2, type: "failed", name: "AxiosError", message: "Request failed with status code 500" });
     expect(await unchanged).toBeNull();
     await expect(failed).rejects.toMatchObject({ name: "AxiosError", message: "Request failed with status code 500" });
@@ -78,7 +92,7 @@ describe("listWorkerHost", () => {
     expect(workers[0].terminated).toBe(true);
     const next = read("live", "u", "player-api", () => undefined);
     expect(workers).toHaveLength(2);
-    workers[1].answer({ id: 2, type: "done", unchanged: false, logs: [] });
+    workers[1].answer({ id: 2, type: "done", unchanged: false, logs: [], digest: null });
     expect(await next).toEqual([]);
   });
 });

@@ -9,6 +9,8 @@ export interface ListWorkerRequest {
   kind: ListKind;
   url: string;
   loginType: string;
+  /** the digest of the answer the list the page holds was read from, when the page knows it */
+  known: string | null;
 }
 
 /** What the page sends: a list to read, or the go for the next slice of one. */
@@ -16,18 +18,25 @@ export type ListWorkerMessage = ListWorkerRequest | { type: "next"; id: number }
 
 export type ListWorkerReply =
   | { id: number; type: "slice"; entries: unknown[] }
-  /** `unchanged`: the answer leaves the list as it is; `logs`: what the check had to say */
-  | { id: number; type: "done"; unchanged: boolean; logs: string[] }
+  /** `unchanged`: the answer leaves the list as it is; `logs`: what the check had to say; `digest`: of the answer */
+  | { id: number; type: "done"; unchanged: boolean; logs: string[]; digest: string | null }
+  /** the answer is the one the page's list was read from: the page keeps that list */
+  | { id: number; type: "same" }
   /** the request failed; `message` is already masked */
   | { id: number; type: "failed"; name: string; message: string };
 
 type Log = (line: string) => void;
 
-/** Sends one list request off the interface thread; the checked list, or null when the answer leaves it unchanged. */
-export type ListReader = <K extends ListKind>(kind: K, url: string, loginType: string, log: Log) => Promise<CatalogueLists[K] | null>;
+/**
+ * Sends one list request off the interface thread; the checked list, or null when the answer leaves it
+ * unchanged. Given the list the page holds, an answer just like the one it was read from gives that
+ * same list back, so nothing that follows its identity is done again.
+ */
+export type ListReader = <K extends ListKind>(kind: K, url: string, loginType: string, log: Log, held?: CatalogueLists[K] | null) => Promise<CatalogueLists[K] | null>;
 
 interface Pending {
   entries: unknown[];
+  held: unknown[] | null;
   log: Log;
   resolve(list: unknown[] | null): void;
   reject(error: Error): void;
@@ -49,6 +58,8 @@ export function listWorkerHost(create: () => Worker): ListWorkerHost {
   let worker: Worker | null = null;
   let nextId = 1;
   const pending = new Map<number, Pending>();
+  // The answer each list that came from the worker was read from.
+  const digests = new WeakMap<unknown[], string>();
 
   const failAll = (error: Error) => {
     worker?.terminate();
@@ -68,8 +79,11 @@ export function listWorkerHost(create: () => Worker): ListWorkerHost {
     }
     pending.delete(message.id);
     if (message.type === "failed") return entry.reject(requestError(message.name, message.message));
+    if (message.type === "same") return entry.resolve(entry.held);
     for (const line of message.logs) entry.log(line);
-    entry.resolve(message.unchanged ? null : entry.entries);
+    if (message.unchanged) return entry.resolve(null);
+    if (message.digest !== null) digests.set(entry.entries, message.digest);
+    entry.resolve(entry.entries);
   };
 
   const started = (): Worker => {
@@ -86,13 +100,14 @@ export function listWorkerHost(create: () => Worker): ListWorkerHost {
   };
 
   return {
-    read: <K extends ListKind>(kind: K, url: string, loginType: string, log: Log) =>
+    read: <K extends ListKind>(kind: K, url: string, loginType: string, log: Log, held?: CatalogueLists[K] | null) =>
       new Promise<CatalogueLists[K] | null>((resolve, reject) => {
         const id = nextId++;
+        const known = held ? (digests.get(held) ?? null) : null;
         // The worker checked every entry against its kind before it sent it.
-        pending.set(id, { entries: [], log, resolve: (list) => resolve(list as CatalogueLists[K] | null), reject });
+        pending.set(id, { entries: [], held: known === null ? null : (held ?? null), log, resolve: (list) => resolve(list as CatalogueLists[K] | null), reject });
         try {
-          started().postMessage({ type: "read", id, kind, url, loginType } satisfies ListWorkerMessage);
+          started().postMessage({ type: "read", id, kind, url, loginType, known } satisfies ListWorkerMessage);
         } catch (error) {
           pending.delete(id);
           reject(error instanceof Error ? error : new Error(String(error)));

@@ -16,19 +16,34 @@ function reply(message: ListWorkerReply): void {
   scope.postMessage(message);
 }
 
+/** A digest of an answer as its list is read from it (the same text reads differently by kind and login type). */
+async function digestOf(kind: string, loginType: string, text: string): Promise<string | null> {
+  // Only secure contexts have it; the app's loopback origin is one.
+  if (!globalThis.crypto?.subtle) return null;
+  const bytes = new TextEncoder().encode(`${kind}\n${loginType}\n${text}`);
+  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
+  let hex = "";
+  for (const byte of digest) hex += byte.toString(16).padStart(2, "0");
+  return hex;
+}
+
 async function read(request: ListWorkerRequest): Promise<void> {
   const { id, kind, url, loginType } = request;
   const logs: string[] = [];
   let body: unknown;
+  let text: string | null = null;
   try {
-    body = (await serverGet(url)).data;
+    body = (await serverGet(url, (seen) => (text = seen))).data;
   } catch (error) {
     // The error's text names the address only masked; nothing else of the request leaves.
     reply({ id, type: "failed", name: error instanceof Error ? error.name : "Error", message: redact(error instanceof Error ? error.message : error) });
     return;
   }
+  // The dashboard asks again at every change of section: an answer like the last leaves the page's list.
+  const digest = text === null ? null : await digestOf(kind, loginType, text);
+  if (digest !== null && digest === request.known) return reply({ id, type: "same" });
   const list = readCatalogueList(kind, body, loginType, (line) => logs.push(line));
-  if (list === null) return reply({ id, type: "done", unchanged: true, logs });
+  if (list === null) return reply({ id, type: "done", unchanged: true, logs, digest });
   // One slice at a time: the next goes once the page has read this one, so slices never queue up
   // on the page ahead of its frames and timers.
   for (let at = 0; at < list.length; at += LIST_SLICE) {
@@ -36,7 +51,7 @@ async function read(request: ListWorkerRequest): Promise<void> {
     reply({ id, type: "slice", entries: list.slice(at, at + LIST_SLICE) });
     await read;
   }
-  reply({ id, type: "done", unchanged: false, logs });
+  reply({ id, type: "done", unchanged: false, logs, digest });
 }
 
 /** Per request, what lets its next slice go. */

@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 import { useAppContext } from "@/contexts/AppContext";
-import { writeCatalogueList } from "@/contexts/catalogue";
+import { storedCatalogueList, writeCatalogueList } from "@/contexts/catalogue";
 import { readCurrentRecordId } from "@/helpers/local";
 import type { ListKind } from "@/types/catalogue";
 import { catalogueListReader } from "./catalogueReader";
@@ -41,11 +41,14 @@ export function useCatalogueLoader(): (kinds: readonly ListKind[], options?: Cat
           reader && credentials
             ? async (kind, action, log) => {
                 const url = requestUrl(credentials, action);
-                return url === null ? undefined : reader(kind, url, user.loginType, log);
+                return url === null ? undefined : reader(kind, url, user.loginType, log, storedCatalogueList(streamData(), kind));
               }
             : undefined,
         write: {
-          list: (kind, list) => writeCatalogueList(streamData(), kind, list),
+          // An answer like the one the stored list came from gives that list back: nothing to change.
+          list: (kind, list) => {
+            if (storedCatalogueList(streamData(), kind) !== list) writeCatalogueList(streamData(), kind, list);
+          },
           movieBanner: options.movieBanner ? (banner) => streamData().movies.banner.toggle(banner) : undefined,
           seriesBanner: (banner) => streamData().series.banner.toggle(banner),
         },

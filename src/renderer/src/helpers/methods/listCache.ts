@@ -46,11 +46,12 @@ export function createListCache<T, R>(work: ListWork<T, R>): ListCache<T, R> {
     return result;
   };
 
-  const inSlices = (list: readonly T[], cancelled: () => boolean, options: SliceOptions): Promise<void> => {
+  /** Works through one list; after another list's work (`after`), it starts once the thread has been handed back. */
+  const inSlices = (list: readonly T[], cancelled: () => boolean, options: SliceOptions, after: Promise<void> | null): Promise<void> => {
     const budget = options.budgetMs ?? 12;
     const yieldTo = options.yieldTo ?? ((next) => void setTimeout(next, 0));
     const now = options.now ?? (() => performance.now());
-    const running = new Promise<void>((resolve) => {
+    const run = () => new Promise<void>((resolve) => {
       const result = work.start();
       let index = 0;
       const slice = () => {
@@ -64,8 +65,10 @@ export function createListCache<T, R>(work: ListWork<T, R>): ListCache<T, R> {
         results.set(list, result);
         resolve();
       };
-      slice();
-    }).finally(() => inFlight.delete(list));
+      if (after) yieldTo(slice);
+      else slice();
+    });
+    const running = (after ? after.then(run) : run()).finally(() => inFlight.delete(list));
     inFlight.set(list, running);
     return running;
   };
@@ -73,10 +76,17 @@ export function createListCache<T, R>(work: ListWork<T, R>): ListCache<T, R> {
   return {
     ready: (list) => results.get(list),
     get,
+    // The lists are worked through one after another, so the thread never holds more than one slice in a turn.
     prepare(lists, cancelled = () => false, options = {}) {
+      let last: Promise<void> | null = null;
       const pending = lists
         .filter((list): list is readonly T[] => Array.isArray(list) && !results.has(list))
-        .map((list) => inFlight.get(list) ?? inSlices(list, cancelled, options));
+        .map((list) => {
+          const running = inFlight.get(list);
+          if (running) return running;
+          last = inSlices(list, cancelled, options, last);
+          return last;
+        });
       return Promise.all(pending).then(() => undefined);
     },
   };

@@ -90,6 +90,26 @@ describe("prepareSearchKeys", () => {
     expect(readyKeys(big)).toBeUndefined();
   });
 
+  it("folds several lists one after another, handing the thread back before the next begins", async () => {
+    const first = Array.from({ length: 600 }, (_, i) => movie(i, `Un ${i}`));
+    const second = Array.from({ length: 600 }, (_, i) => movie(i, `Deux ${i}`));
+    let clock = 0;
+    const turns: Array<() => void> = [];
+    let finished = false;
+    void prepareSearchKeys([first, second], () => false, { budgetMs: 10, now: () => (clock += 40), yieldTo: (next) => void turns.push(next) }).then(() => (finished = true));
+    // Each turn: what was ready after it.
+    const ready: Array<[boolean, boolean]> = [];
+    while (!finished) {
+      await new Promise((settled) => setTimeout(settled, 0));
+      turns.shift()?.();
+      ready.push([readyKeys(first) !== undefined, readyKeys(second) !== undefined]);
+    }
+    const firstDone = ready.findIndex(([one]) => one);
+    const secondDone = ready.findIndex(([, two]) => two);
+    expect(firstDone).toBeGreaterThanOrEqual(0);
+    expect(secondDone).toBeGreaterThan(firstDone + 1);
+  });
+
   it("two callers share one fold of a list", async () => {
     const big = Array.from({ length: 600 }, (_, i) => movie(i, `Nuit ${i}`));
     let clock = 0;
