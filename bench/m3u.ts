@@ -12,6 +12,7 @@ import { makeLargePlaylist, serveM3uPage } from "../e2e/harness/m3uPage";
 import { placeholderImage } from "../src/renderer/src/helpers/methods/placeholderImage";
 import { encrypt } from "../e2e/harness/dashboardPage";
 import type { TestHooks } from "../src/renderer/src/layout/testHooks";
+import { profileIfAsked } from "./lib/cpuProfile";
 import { Judge } from "./lib/judge";
 import { startBenchPeers, type BenchPeers } from "./lib/peers";
 import { bareFilter, describe, installThreadProbe, longestTask, typeWatching, worstSince, type ThreadWorst } from "./lib/thread";
@@ -46,9 +47,11 @@ async function measure(page: Page, url: string, entries: number): Promise<SizeRe
     await page.evaluate((u) => window.m3uTest!.fetchText(u), url);
     const parse = await page.evaluate(() => window.m3uTest!.bareParse());
     await page.evaluate(installThreadProbe);
+    const profiled = await profileIfAsked(page);
     const load = await page.evaluate((u) => window.m3uTest!.load(u), url);
     await page.waitForTimeout(AFTER_MS);
     const seen = await worstSince(page, load.start, load.end + AFTER_MS);
+    await profiled(load.start, load.end + AFTER_MS);
     const same = await page.evaluate(() => window.m3uTest!.lastLoadAsParser());
     if (load.entries !== entries || !same) {
       console.log(`run ${run}: the load gave ${load.entries} entries, same as the parser: ${same}`);

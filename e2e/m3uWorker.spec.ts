@@ -1,5 +1,5 @@
 import { test, expect } from "@playwright/test";
-import { makeLargePlaylist, serveM3uPage, type M3uPageServer } from "./harness/m3uPage";
+import { makeLargePlaylist, PRIVATE_ACCOUNT, serveM3uPage, type M3uPageServer } from "./harness/m3uPage";
 
 // The playlist worker in real Chromium against a loopback server: the same lists as the
 // synchronous path, and the documented outcomes of a bad request or an unusable playlist.
@@ -28,6 +28,7 @@ const PLAYLISTS: Record<string, string> = {
   "/invalid.m3u": '#EXTM3U\n#EXTINF:-1 group-title="Films",\nhttp://h/movie/u/p/1.mkv\n',
   // several pieces, so entries come back in more than one message
   "/large.m3u": makeLargePlaylist(12_000),
+  "/private/standard.m3u": standard,
 };
 
 let server: M3uPageServer;
@@ -66,4 +67,16 @@ test("outcomes: an unusable playlist, a failed answer, no answer, a relative add
   expect(await outcome("http://127.0.0.1:1/none.m3u")).toMatch(/^rejected /);
   // resolved against the page, not against the worker's own address
   expect(await outcome("standard.m3u")).toBe("lists 5");
+});
+
+test("a user name and password before the host: the worker's download sends them as Basic authentication, never in the address", async ({ page }) => {
+  const outcome = (url: string) => page.evaluate((u) => window.m3uTest!.outcome(u), url);
+  const { host } = new URL(server.origin);
+  const inAddress = `${encodeURIComponent(PRIVATE_ACCOUNT.user)}:${encodeURIComponent(PRIVATE_ACCOUNT.password)}`;
+  const logs: string[] = [];
+  page.on("console", (message) => logs.push(message.text()));
+  expect(await outcome(`http://${inAddress}@${host}/private/standard.m3u`)).toBe("lists 5");
+  expect(await outcome(`http://${encodeURIComponent(PRIVATE_ACCOUNT.user)}:wrong@${host}/private/standard.m3u`)).toBe("rejected Request failed with status code 401");
+  expect(await outcome(`${server.origin}/private/standard.m3u`)).toBe("rejected Request failed with status code 401");
+  expect(logs.join("\n")).not.toContain("wrong");
 });

@@ -28,6 +28,10 @@ async function bundle(entry: string): Promise<string> {
   return result.outputFiles[0].text;
 }
 
+/** The account that playlists under "/private/" ask for, by HTTP Basic authentication. */
+export const PRIVATE_ACCOUNT = { user: "lecteur privé", password: "p@ss:wörd/1" };
+const PRIVATE_AUTHORIZATION = `Basic ${Buffer.from(`${PRIVATE_ACCOUNT.user}:${PRIVATE_ACCOUNT.password}`, "utf8").toString("base64")}`;
+
 /** `playlists` maps a path (such as "/playlists/large.m3u") to its body. */
 export async function serveM3uPage(playlists: Record<string, string | Buffer>): Promise<M3uPageServer> {
   const [page, worker] = await Promise.all([bundle(PAGE_ENTRY), bundle(WORKER_ENTRY)]);
@@ -42,6 +46,10 @@ export async function serveM3uPage(playlists: Record<string, string | Buffer>): 
     const path = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
     const file = files[path];
     if (!file) return void res.writeHead(404).end("not found");
+    if (path.startsWith("/private/") && req.headers.authorization !== PRIVATE_AUTHORIZATION) {
+      // Without a challenge: a challenge would have the browser ask the user, and the test wait for ever.
+      return void res.writeHead(401).end("who are you?");
+    }
     res.writeHead(200, { "Content-Type": file[0], "Cache-Control": "no-store" }).end(file[1]);
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));

@@ -10,13 +10,16 @@ import {
   type M3uPiece,
   type PackedM3uEntries,
 } from "./m3uStreams";
+import { fetchM3uText, M3uDownloadError } from "./m3uDownload";
 
-// Download, parse and split of an M3U playlist. The page makes the request and streams the body to
-// a reader worker; parser workers turn the pieces into entries, which the page rebuilds piece by
-// piece, so no step holds the interface thread for long. Without Worker all runs on this thread.
+export { fetchM3uText, M3uDownloadError, m3uRequest } from "./m3uDownload";
 
-/** The answer's body streams to the reader: the request itself is the page's, as any other of its requests. */
-export type M3uWorkerSource = { stream: ReadableStream<Uint8Array> } | { text: string } | { blob: Blob };
+// Download, parse and split of an M3U playlist. The reader worker makes the request and reads the
+// body as it streams in; parser workers turn the pieces into entries, which the page rebuilds piece
+// by piece, so no step holds the interface thread for long. Without Worker all runs on this thread.
+
+/** What the reader reads: the playlist at an address (absolute: the worker has no page to resolve against), text, or a file. */
+export type M3uWorkerSource = { url: string } | { text: string } | { blob: Blob };
 export type M3uWorkerRequest = { type: "read"; source: M3uWorkerSource; parsers: MessagePort[] } | { type: "parse"; port: MessagePort };
 export interface M3uPieceMessage {
   index: number;
@@ -25,7 +28,9 @@ export interface M3uPieceMessage {
 export type M3uWorkerReply =
   | { type: "entries"; index: number; packed: PackedM3uEntries }
   | { type: "done"; pieces: number }
-  | { type: "error"; message: string };
+  | { type: "error"; message: string }
+  /** the playlist could not be downloaded; `status` of an answer that was not a success */
+  | { type: "unreachable"; message: string; status: number | null };
 
 export interface M3uLoadOptions {
   /** Another way to download the text (it is then handed to the workers whole). */
@@ -69,68 +74,6 @@ const stopWorkers = (workers: { reader: Worker; parsers: Worker[] }): void => {
   workers.reader.terminate();
   for (const parser of workers.parsers) parser.terminate();
 };
-
-/** The playlist could not be downloaded (no answer, or an answer that is not a success), as opposed to read. */
-export class M3uDownloadError extends Error {
-  constructor(
-    message: string,
-    readonly status: number | null = null,
-  ) {
-    super(message);
-    this.name = "M3uDownloadError";
-  }
-}
-
-function utf8Base64(text: string): string {
-  let binary = "";
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function decoded(part: string): string {
-  try {
-    return decodeURIComponent(part);
-  } catch {
-    return part;
-  }
-}
-
-/**
- * The request for a playlist address. A user name and password before the host
- * ("http://user:pass@host/list.m3u") cannot go into a request address; they mean HTTP Basic
- * authentication, so they travel as that header and the address goes without them.
- */
-export function m3uRequest(url: string): { address: string; headers?: Record<string, string> } {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return { address: url };
-  }
-  if (parsed.username === "" && parsed.password === "") return { address: url };
-  const credentials = `${decoded(parsed.username)}:${decoded(parsed.password)}`;
-  parsed.username = "";
-  parsed.password = "";
-  return { address: parsed.href, headers: { Authorization: `Basic ${utf8Base64(credentials)}` } };
-}
-
-/** One GET of the playlist; no answer, or one that is not a success, rejects with M3uDownloadError. */
-async function fetchM3u(url: string): Promise<Response> {
-  const { address, headers } = m3uRequest(url);
-  let response: Response;
-  try {
-    response = await fetch(address, headers ? { headers } : undefined);
-  } catch (error) {
-    throw new M3uDownloadError(`The playlist could not be downloaded: ${error instanceof Error ? error.message : String(error)}`);
-  }
-  if (!response.ok) throw new M3uDownloadError(`Request failed with status code ${response.status}`, response.status);
-  return response;
-}
-
-/** One plain GET; an answer that is not a success fails like no answer. */
-export async function fetchM3uText(url: string): Promise<string> {
-  return (await fetchM3u(url)).text();
-}
 
 /** Collects pieces of entries in playlist order, splitting them on the way. */
 class M3uCollector {
@@ -197,6 +140,7 @@ function runInWorkers(workers: { reader: Worker; parsers: Worker[] }, source: M3
         if (reply.type === "entries") collector.take(reply.index, reply.packed);
         else if (reply.type === "done") pieces = reply.pieces;
         else if (reply.type === "error") return finish(new Error(reply.message));
+        else if (reply.type === "unreachable") return finish(new M3uDownloadError(reply.message, reply.status));
         else return finish(new Error("unexpected answer from the playlist worker"));
         if (pieces >= 0 && collector.added === pieces) finish(null);
       } catch (error) {
@@ -217,28 +161,22 @@ function runInWorkers(workers: { reader: Worker; parsers: Worker[] }, source: M3
       parser.postMessage({ type: "parse", port: channel.port2 } satisfies M3uWorkerRequest, [channel.port2]);
       ports.push(channel.port1);
     }
-    const send = (given: M3uWorkerSource) => {
-      const transfer: Transferable[] = [...ports];
-      if ("stream" in given) transfer.push(given.stream as unknown as Transferable);
-      workers.reader.postMessage({ type: "read", source: given, parsers: ports } satisfies M3uWorkerRequest, transfer);
-    };
     try {
-      send(source);
+      workers.reader.postMessage({ type: "read", source, parsers: ports } satisfies M3uWorkerRequest, ports);
     } catch (error) {
-      // A browser that cannot hand a stream over: the body is read here and handed over whole.
-      if (!("stream" in source)) return finish(error instanceof Error ? error : new Error(String(error)));
-      new Response(source.stream)
-        .text()
-        .then((text) => send({ text }))
-        .catch((failure: unknown) => finish(failure instanceof Error ? failure : new Error(String(failure))));
+      finish(error instanceof Error ? error : new Error(String(error)));
     }
   });
 }
 
-/** One plain GET on the page; the body is left to stream. */
-async function fetchM3uBody(url: string): Promise<M3uWorkerSource> {
-  const response = await fetchM3u(url);
-  return response.body ? { stream: response.body } : { text: await response.text() };
+/** An address as the page would request it: a relative one is read against the page's own address. */
+function absoluteAddress(url: string): string {
+  const page = typeof location === "undefined" ? undefined : location.href;
+  try {
+    return new URL(url, page).href;
+  } catch {
+    return url;
+  }
 }
 
 /**
@@ -250,12 +188,14 @@ export async function loadM3uPlaylist(url: string, options: M3uLoadOptions = {})
   if (typeof url !== "string" || url === "") throw new Error("No playlist address");
   const workers = startWorkers(options.createWorker ?? createM3uWorker, options.parsers);
   if (!workers) return readM3uText(await (options.fetchText ?? fetchM3uText)(url));
-  let source: M3uWorkerSource;
-  try {
-    source = options.fetchText ? { text: await options.fetchText(url) } : await fetchM3uBody(url);
-  } catch (error) {
-    stopWorkers(workers);
-    throw error;
+  let source: M3uWorkerSource = { url: absoluteAddress(url) };
+  if (options.fetchText) {
+    try {
+      source = { text: await options.fetchText(url) };
+    } catch (error) {
+      stopWorkers(workers);
+      throw error;
+    }
   }
   return runInWorkers(workers, source);
 }

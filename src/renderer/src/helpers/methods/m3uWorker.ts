@@ -1,8 +1,9 @@
 /// <reference lib="webworker" />
 import { M3uCutter, packM3uEntries, parseM3uPiece, type M3uPiece } from "./m3uStreams";
+import { fetchM3u, M3uDownloadError } from "./m3uDownload";
 import type { M3uPieceMessage, M3uWorkerReply, M3uWorkerRequest, M3uWorkerSource } from "./m3uLoader";
 
-// Two roles, one script. The reader reads the playlist (the page's download as it streams in, or
+// Two roles, one script. The reader reads the playlist (its own download as it streams in, or
 // text, or a file) and cuts the text into pieces as it arrives, handing them round to the parsers;
 // each parser parses its pieces and sends their entries straight to the page in compact form.
 // The page puts the pieces back in order.
@@ -14,7 +15,8 @@ function reply(message: M3uWorkerReply, transfer: Transferable[] = []): void {
 }
 
 function replyError(error: unknown): void {
-  reply({ type: "error", message: error instanceof Error ? `${error.name}: ${error.message}` : String(error) });
+  if (error instanceof M3uDownloadError) reply({ type: "unreachable", message: error.message, status: error.status });
+  else reply({ type: "error", message: error instanceof Error ? `${error.name}: ${error.message}` : String(error) });
 }
 
 function parsePiece(index: number, piece: M3uPiece): void {
@@ -44,8 +46,11 @@ async function read(source: M3uWorkerSource, parsers: MessagePort[]): Promise<vo
       else parsers[index % parsers.length].postMessage({ index, piece } satisfies M3uPieceMessage);
     }
   };
-  if ("stream" in source) {
-    await readStream(source.stream, cutter, hand);
+  if ("url" in source) {
+    // The window has no same-origin limit, and neither have its workers: any playlist host answers here.
+    const response = await fetchM3u(source.url);
+    if (response.body) await readStream(response.body, cutter, hand);
+    else hand(cutter.push(await response.text()));
   } else if ("blob" in source) {
     await readStream(source.blob.stream(), cutter, hand);
   } else {
