@@ -278,3 +278,31 @@ test("a late details answer for the movie left before does not replace the one s
     iptv.delay(/action=get_vod_info&vod_id=1001$/, 0);
   }
 });
+
+test("closing the window while a film plays: the close is held until the position is saved, and a close then goes through", async ({ page, iptv, cloud }) => {
+  const account = iptv.accounts.active;
+  await login(page, "player-api", account);
+  await chooseVideoJs(page);
+  await openDetails(page, "1002");
+  await detailsShown(page);
+  await page.getByRole("button", { name: "Play" }).click();
+  await expect.poll(() => html5Seconds(page), { timeout: 20_000 }).toBeGreaterThan(1);
+  await page.mouse.move(400, 300);
+  await page.getByLabel("Forward 10 seconds").click();
+  await expect.poll(() => html5Seconds(page)).toBeGreaterThan(11);
+  // The web view asks whether to leave a page that held its close; "stay" keeps it while the save runs.
+  const asked = new Promise<string>((resolve) => page.once("dialog", (dialog) => void dialog.dismiss().then(() => resolve(dialog.type()))));
+  await page.close({ runBeforeUnload: true });
+  expect(await asked).toBe("beforeunload");
+  await expect.poll(async () => (nodeAt(await cloud.database(), cloudKey(account), "Recent", "Movie", "1002") as { timeline?: number } | undefined)?.timeline ?? 0).toBeGreaterThan(10);
+  // The page may not close its own window here (the desktop shell lets it); the next close is not held.
+  let heldAgain = false;
+  page.once("dialog", (dialog) => {
+    heldAgain = true;
+    void dialog.accept();
+  });
+  const closed = new Promise<void>((resolve) => page.once("close", () => resolve()));
+  await page.close({ runBeforeUnload: true });
+  await closed;
+  expect(heldAgain).toBe(false);
+});

@@ -66,6 +66,21 @@ describe("NativeVodPlayer", () => {
     expect(screen.queryByText("Film")).toBeNull();
   });
 
+  it("a start position that arrives after the first full buffering is sought then, once", () => {
+    const props: NativeVodPlayerProps = { url: "u", type: "movies", id: "7", close: vi.fn(), timeline: null };
+    const draw = (timeline: number | null) => (
+      <AppContext.Provider value={store}>
+        <NativeVodPlayer {...props} timeline={timeline} />
+      </AppContext.Provider>
+    );
+    const view = render(draw(null));
+    act(() => engine().emit("buffering", 100));
+    expect(engine().calls).toEqual([]);
+    view.rerender(draw(300));
+    view.rerender(draw(300));
+    expect(engine().calls).toEqual(["seek 300"]);
+  });
+
   it("follows the engine's state every 100 ms and hides the overlay 3.5 s after the last pointer move", () => {
     mount();
     fireEvent.mouseMove(screen.getByTestId("native-vod-player"));

@@ -106,6 +106,20 @@ describe("HtmlVodPlayer", () => {
     expect(screen.getByLabelText("Pause")).toBeTruthy();
   });
 
+  it("a start position the host learns after the player opened is sought when it arrives, once", () => {
+    const { engine, view, props } = mount({ timeline: null });
+    expect(engine.calls).toEqual(["play"]);
+    const again = (timeline: number) =>
+      view.rerender(
+        <AppContext.Provider value={store}>
+          <HtmlVodPlayer {...props} timeline={timeline} />
+        </AppContext.Provider>,
+      );
+    again(300);
+    again(300);
+    expect(engine.calls).toEqual(["play", "seek 300"]);
+  });
+
   it("skips 10 s within the title and sets the speed chosen in its menu", () => {
     const { engine } = mount();
     act(() => engine.emit("play"));
