@@ -75,6 +75,7 @@ const builtScreens: Record<string, (page: Page) => Locator> = {
   M3uHome: (page) => page.locator(".m3u-home .dashboard-header"),
   // These route values do not decrypt: no engine, the error card.
   M3uPlayer: (page) => page.getByTestId("m3u-player").getByText("Sorry, this video can not be played, Try again later"),
+  SeriesPreview: (page) => page.locator('.title-preview-loading[data-kind="series"] .loading-overlay'),
 };
 const standIn = (page: Page) => page.locator(".screen-placeholder");
 
