@@ -87,6 +87,7 @@ test("player-api in the VLC engine: seasons switch, an episode's back writes the
   await page.mouse.move(320, 320);
   await expect(player.locator(".native-vod-title")).toContainText("S02E01");
   await player.getByLabel("Back", { exact: true }).click();
+  await expect(player).toHaveCount(0);
   await expect(seasonSelect(page)).toHaveValue("1");
 
   await page.getByRole("button", { name: "Add to favourites" }).click();
