@@ -1,3 +1,4 @@
+import { redact } from "@shared/redact";
 import type { EngineEventName, EngineEvents, EngineHandler } from "./MediaEngine";
 
 /** The handlers of one engine, called in the order they were added; a throwing handler does not stop the others. */
@@ -24,7 +25,7 @@ export class EngineEmitter {
       try {
         (handler as (value: unknown) => void)(value[0]);
       } catch (error) {
-        console.error(`A player's "${event}" handler failed`, error);
+        console.error(`A player's "${event}" handler failed: ${redact(error)}`);
       }
     }
   }

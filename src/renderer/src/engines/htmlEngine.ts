@@ -159,7 +159,7 @@ export function createHtmlEngine(container: HTMLElement, options: HtmlEngineOpti
         player.pause();
         player.dispose();
       } catch (error) {
-        console.error("The HTML5 engine could not be released", error);
+        console.error(`The HTML5 engine could not be released: ${redact(error)}`);
       }
       events.clear();
       element.remove();

@@ -1,3 +1,4 @@
+import { redact } from "@shared/redact";
 import { VlcState, VlcSurface, type VlcSurfaceOptions } from "@/components/vlc/VlcSurface";
 import { EngineEmitter } from "./engineEvents";
 import type { MediaEngine, PlaybackState } from "./MediaEngine";
@@ -150,7 +151,7 @@ export function createVlcEngine(surface: HTMLElement, url: string, options: VlcE
         binding.stop();
         binding.destroy();
       } catch (error) {
-        console.error("The VLC engine could not be released", error);
+        console.error(`The VLC engine could not be released: ${redact(error)}`);
       }
     },
   };

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from "react";
+import { redact } from "@shared/redact";
 import { createHtmlEngine, type HtmlEngineOptions, type HtmlMediaEngine } from "@/engines/htmlEngine";
 
 export interface HtmlVideoViewProps {
@@ -25,7 +26,7 @@ export default function HtmlVideoView({ options, onReady, className }: HtmlVideo
     try {
       engine = createHtmlEngine(container, first.current.options);
     } catch (error) {
-      console.error("The HTML5 engine could not be created", error);
+      console.error(`The HTML5 engine could not be created: ${redact(error)}`);
       return;
     }
     first.current.onReady(engine);
