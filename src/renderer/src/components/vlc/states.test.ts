@@ -34,7 +34,7 @@ describe("surface helpers", () => {
   it.each([
     ["http://example.com/a.m3u8", true],
     ["https://example.com/a.mp4", true],
-    ["file:///tmp/a.mp4", false],
+    ["file:///home/user/a.mp4", false],
     ["rtsp://example.com/a", false],
   ])("the media element plays %s: %s", (url, ok) => {
     expect(isPlayableByElement(url)).toBe(ok);
