@@ -99,16 +99,17 @@ test.describe("tiles and re-login", () => {
   test("a refused re-login shows the notice and keeps the playlist in use", async ({ page, program, iptv, seedCloud }) => {
     await seedCloud([iptv.url]);
     const inUse = m3uRecord("Films", `${iptv.url}/playlists/valid.m3u`);
-    const cases = [
-      serverRecord("Wrong", iptv.url, { username: "demo", password: "not-it" }),
-      serverRecord("Expired", iptv.url, iptv.accounts.expired),
-      serverRecord("Gone", "http://127.0.0.1:1", iptv.accounts.active),
+    // A server that never answers says so; the French text shows the notice is given in the user's language.
+    const cases: Array<[PlaylistRecord, string]> = [
+      [serverRecord("Wrong", iptv.url, { username: "demo", password: "not-it" }), "Invalid Username/Password"],
+      [serverRecord("Expired", iptv.url, iptv.accounts.expired), "Invalid Username/Password"],
+      [serverRecord("Gone", "http://127.0.0.1:1", iptv.accounts.active), "Le serveur est injoignable !"],
     ];
-    await openTiles(page, program.origin, [inUse, ...cases], inUse);
-    for (const record of cases) {
+    await openTiles(page, program.origin, [inUse, ...cases.map(([record]) => record)], inUse);
+    for (const [record, words] of cases) {
       const name = Object.keys(record)[0];
       await tile(page, name).locator(".profile-pick").click();
-      await expect(notice(page)).toHaveText("Invalid Username/Password");
+      await expect(notice(page)).toHaveText(words);
       await expect(page.locator(".loading-overlay")).toHaveCount(0);
       await expect(page).toHaveURL(/#\/playlists$/);
       expect(await local(page, "currentUser")).toEqual(inUse);

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useTranslation } from "react-i18next";
 import { Link, useNavigate } from "react-router-dom";
 import { redact } from "@shared/redact";
 import { useAppContext } from "@/contexts/AppContext";
@@ -29,6 +30,7 @@ interface Picked {
 export default function Profiles() {
   const navigate = useNavigate();
   const store = useAppContext();
+  const { t } = useTranslation();
   const { alert } = store;
   const [usersList, setUsersList] = useState<PlaylistRecord[] | null>(null);
   const [show, setShow] = useState(false);
@@ -75,11 +77,11 @@ export default function Profiles() {
   const selectProfileHandler = useCallback(
     (user: PlaylistRecord) => {
       setLoading(true);
-      void pickProfile(user, { store, alert, signIn: firebaseSignIn, migrate: migrateData }).finally(() => {
+      void pickProfile(user, { store, alert, signIn: firebaseSignIn, migrate: migrateData, unreachableNotice: t("login.serverUnreachable") }).finally(() => {
         if (mounted.current) setLoading(false);
       });
     },
-    [store, alert, firebaseSignIn],
+    [store, alert, firebaseSignIn, t],
   );
 
   const openEdit = useCallback((user: PlaylistRecord, index: number) => {

@@ -8,7 +8,7 @@ import type { StoreData } from "@/contexts/useAppStore";
 import type { AppContextValue } from "@/contexts/AppContext";
 import { storeUnderTest } from "../../../../../tests/storeUnderTest";
 import type { M3uEntry, PlaylistFields, PlaylistRecord } from "@/types";
-import { INVALID_NOTICE, buildProfileUser, pickProfile, rebuildM3uRecord, rebuildServerRecord } from "./profileLogin";
+import { INVALID_NOTICE, UNREACHABLE_NOTICE, buildProfileUser, pickProfile, rebuildM3uRecord, rebuildServerRecord } from "./profileLogin";
 
 // The re-login runs against the real sample IPTV server. The cloud sign-in and the migration are
 // stand-ins (recorded calls): no cloud runs inside unit tests.
@@ -160,13 +160,13 @@ describe("tile pick", () => {
   });
 
   // Records are made per test: the server's address is known only once it runs.
-  it.each<[string, () => PlaylistRecord]>([
-    ["wrong password", () => serverRecord("W", {}, { username: "demo", password: "nope" })],
-    ["expired account", () => serverRecord("E", {}, { username: "expired", password: "expired1234" })],
-    ["disabled account", () => serverRecord("D", {}, { username: "disabled", password: "disabled1234" })],
-    ["unreachable address", () => serverRecord("U", { portallink: encrypt("http://127.0.0.1:1", "serverAddress") })],
-    ["address that does not decrypt", () => serverRecord("B", { portallink: encrypt("x", "password") })],
-  ])("%s: the notice only; the playlist in use, the store and the list stay", async (_label, makeRecord) => {
+  it.each<[string, () => PlaylistRecord, string]>([
+    ["wrong password", () => serverRecord("W", {}, { username: "demo", password: "nope" }), INVALID_NOTICE],
+    ["expired account", () => serverRecord("E", {}, { username: "expired", password: "expired1234" }), INVALID_NOTICE],
+    ["disabled account", () => serverRecord("D", {}, { username: "disabled", password: "disabled1234" }), INVALID_NOTICE],
+    ["unreachable address", () => serverRecord("U", { portallink: encrypt("http://127.0.0.1:1", "serverAddress") }), UNREACHABLE_NOTICE],
+    ["address that does not decrypt", () => serverRecord("B", { portallink: encrypt("x", "password") }), INVALID_NOTICE],
+  ])("%s: the notice only; the playlist in use, the store and the list stay", async (_label, makeRecord, notice) => {
     const record = makeRecord();
     const inUse = serverRecord("Before", { parentalPin: encrypt("4321", "parentalPin") });
     localStorage.setItem("currentUser", JSON.stringify(inUse));
@@ -178,7 +178,7 @@ describe("tile pick", () => {
 
     expect(await pickProfile(record, d)).toBe(false);
 
-    expect(store.data().alert).toEqual({ title: INVALID_NOTICE, show: true, type: "error" });
+    expect(store.data().alert).toEqual({ title: notice, show: true, type: "error" });
     expect({ ...store.data(), alert: before.alert }).toEqual(before);
     expect(JSON.parse(localStorage.getItem("currentUser")!)).toEqual(inUse);
     expect(JSON.parse(localStorage.getItem("listUser")!)).toEqual([inUse, record]);

@@ -6,7 +6,7 @@ import { encryptToken, playlistFields, playlistName } from "@/helpers/local";
 import type { EncryptedText, LoginType, PlaylistFields, PlaylistRecord, SignedInUser, StoredSecret } from "@/types";
 import type { AppContextValue } from "@/contexts/AppContext";
 import { enterPlaylist, startPlaylistWay, type SessionStore } from "@/contexts/playlistSession";
-import { loginUser as serverLoginRun, type Acceptance } from "../login/serverLogin";
+import { UNREACHABLE_DIALOG, loginUser as serverLoginRun, type Acceptance } from "../login/serverLogin";
 
 /** What a tile pick hands to the re-login: the record's values as stored (encrypted values stay encrypted). */
 export interface ProfileUser {
@@ -79,10 +79,10 @@ export function rebuildM3uRecord(record: PlaylistRecord): PlaylistRecord {
 
 /**
  * Logs the account in again at its stored address only (the server list is not consulted).
- * Resolves to the acceptance, or null for every failure: refused, inactive, unreachable, malformed answer,
- * or stored values that do not decrypt.
+ * Resolves to the acceptance, "unreachable" when the address gave no answer at all, or null for every
+ * other failure: refused, inactive, malformed answer, or stored values that do not decrypt.
  */
-export async function reloginServer(profile: ProfileUser, http?: AxiosInstance): Promise<Acceptance | null> {
+export async function reloginServer(profile: ProfileUser, http?: AxiosInstance): Promise<Acceptance | "unreachable" | null> {
   const address = decryptOrNull(profile.server, "serverAddress");
   const password = decryptOrNull(profile.password, "password");
   if (address === null || password === null || profile.username === undefined) {
@@ -90,6 +90,7 @@ export async function reloginServer(profile: ProfileUser, http?: AxiosInstance):
     return null;
   }
   let refusedStatus: string | null = null;
+  let unreachable = false;
   const acceptance = await serverLoginRun({
     dnsList: [address],
     loginType: profile.loginType,
@@ -98,11 +99,12 @@ export async function reloginServer(profile: ProfileUser, http?: AxiosInstance):
     http,
     // The tiles show one notice for every failure; the status only goes to the log.
     showDialog: (dialog) => {
-      if (dialog.description) refusedStatus = dialog.description;
+      if (dialog === UNREACHABLE_DIALOG) unreachable = true;
+      else if (dialog.description) refusedStatus = dialog.description;
     },
   });
   if (!acceptance && refusedStatus) console.error(`Re-login refused: ${redact(refusedStatus)}`);
-  return acceptance;
+  return acceptance ?? (unreachable ? "unreachable" : null);
 }
 
 /** The two keys the migration takes: the unhashed legacy key and the cloud key. */
@@ -112,6 +114,7 @@ export function migrationKeys(user: SignedInUser): { legacy: string | null; clou
 
 export const INVALID_NOTICE = "Invalid Username/Password";
 export const WRONG_NOTICE = "Something went wrong ! Try again";
+export const UNREACHABLE_NOTICE = UNREACHABLE_DIALOG.title;
 
 export interface PickDeps {
   store: SessionStore;
@@ -119,6 +122,8 @@ export interface PickDeps {
   /** the anonymous cloud sign-in and the way on; it reports its own failures */
   signIn(): Promise<void>;
   migrate(legacy: string | null, cloud: string | null): Promise<void>;
+  /** the notice when the stored address gave no answer, in the user's language; UNREACHABLE_NOTICE unless given */
+  unreachableNotice?: string;
   http?: AxiosInstance;
 }
 
@@ -138,8 +143,10 @@ export async function pickProfile(record: PlaylistRecord, deps: PickDeps): Promi
       return true;
     }
     const acceptance = await reloginServer(profile, deps.http);
-    if (!acceptance) {
-      alert.toggle({ title: INVALID_NOTICE, show: true, type: "error" });
+    if (acceptance === null || acceptance === "unreachable") {
+      // A server that never answered says nothing of the credentials.
+      const title = acceptance === "unreachable" ? (deps.unreachableNotice ?? UNREACHABLE_NOTICE) : INVALID_NOTICE;
+      alert.toggle({ title, show: true, type: "error" });
       return false;
     }
     const user = enterPlaylist(way, store, rebuildServerRecord(record, acceptance));
