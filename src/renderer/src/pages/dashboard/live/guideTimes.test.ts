@@ -24,6 +24,8 @@ describe("formattedStartTime", () => {
     ["an unknown zone: the device's", "America/New_York", xc("Mars/Olympus"), "2024-05-01 18:30:00", "06:30 PM"],
     // 02:30 does not exist on a Paris device that night; the Kolkata server's time is still read right.
     ["inside the device's summer-time gap", "Europe/Paris", xc("Asia/Kolkata"), "2024-03-31 07:00:00", "03:30 AM"],
+    // The text itself names 02:30, an hour a Paris device skips; read on a device clock first, it would shift by an hour.
+    ["a text inside the device's summer-time gap", "Europe/Paris", xc("UTC"), "2024-03-31 02:30:00", "04:30 AM"],
     ["unix seconds", "UTC", xc("Europe/Berlin"), "1714588200", "06:30 PM"],
   ])("%s", (_case, device, zone, value, text) => {
     onDevice(device);
