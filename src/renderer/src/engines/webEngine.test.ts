@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
-import { installFakeWebPlayer, type FakeWebPlayer } from "./testing/fakeWebPlayer";
+import { installFakeWebPlayer, type FakeWebPlayer } from "../../../../tests/engines/fakeWebPlayer";
 import { getWebPlayer } from "@shared/webPlayer";
 import { createWebEngine } from "./webEngine";
 

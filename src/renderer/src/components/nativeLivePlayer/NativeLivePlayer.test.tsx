@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createFakeEngine, type FakeEngine } from "@/engines/testing/fakeEngine";
+import { createFakeEngine, type FakeEngine } from "../../../../../tests/engines/fakeEngine";
 
 const made = vi.hoisted(() => [] as Array<{ engine: unknown; url: string; resets: number }>);
 vi.mock("@/engines/vlcEngine", () => ({

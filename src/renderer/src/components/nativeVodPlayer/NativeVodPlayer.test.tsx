@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppContext, type AppContextValue } from "@/contexts/AppContext";
-import { createFakeEngine, type FakeEngine } from "@/engines/testing/fakeEngine";
+import { createFakeEngine, type FakeEngine } from "../../../../../tests/engines/fakeEngine";
 import { setupTranslations } from "@/i18n";
 
 const made = vi.hoisted(() => [] as Array<{ engine: unknown; url: string }>);

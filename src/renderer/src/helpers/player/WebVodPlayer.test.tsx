@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppContext, type AppContextValue } from "@/contexts/AppContext";
-import { installFakeWebPlayer, type FakeWebPlayer } from "@/engines/testing/fakeWebPlayer";
+import { installFakeWebPlayer, type FakeWebPlayer } from "../../../../../tests/engines/fakeWebPlayer";
 import { setupTranslations } from "@/i18n";
 
 const cloud = vi.hoisted(() => ({

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppContext, type AppContextValue } from "@/contexts/AppContext";
-import { madeEngines as made } from "@/engines/testing/fakeEngine";
+import { madeEngines as made } from "../../../../../tests/engines/fakeEngine";
 import { setupTranslations } from "@/i18n";
 import type { SeriesInfo } from "@/types/catalogue";
 
-vi.mock("@/engines/htmlEngine", async () => (await import("@/engines/testing/fakeEngine")).fakeHtmlEngineModule());
+vi.mock("@/engines/htmlEngine", async () => (await import("../../../../../tests/engines/fakeEngine")).fakeHtmlEngineModule());
 const cloud = vi.hoisted(() => ({
   movie: vi.fn(),
   series: vi.fn(),

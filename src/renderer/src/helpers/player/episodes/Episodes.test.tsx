@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppContext, type AppContextValue } from "@/contexts/AppContext";
-import { createFakeEngine } from "@/engines/testing/fakeEngine";
+import { createFakeEngine } from "../../../../../../tests/engines/fakeEngine";
 import type { SeriesEpisode, SeriesInfo } from "@/types/catalogue";
 import Episodes, { type EpisodesProps } from "./Episodes";
 import { episodeStars } from "./episodeStars";

@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppContext, type AppContextValue } from "@/contexts/AppContext";
-import { installFakeWebPlayer, type FakeWebPlayer } from "@/engines/testing/fakeWebPlayer";
+import { installFakeWebPlayer, type FakeWebPlayer } from "../../../../../../../tests/engines/fakeWebPlayer";
 import type { LiveStream } from "@/types/catalogue";
 
 vi.mock("@/firebase", () => ({ addToFavs: vi.fn(), removeFromFavs: vi.fn() }));
 
 import CatchUpPlayer, { type CatchUpPlayerProps } from "./CatchUpPlayer";
-import { setFullScreenElement } from "@/engines/testing/fullScreenElement";
+import { setFullScreenElement } from "../../../../../../../tests/engines/fullScreenElement";
 
 const store = { user: { loginType: "player-api", dbAddress: "key" }, alert: { toggle: vi.fn() } } as unknown as AppContextValue;
 const streams: LiveStream[] = [

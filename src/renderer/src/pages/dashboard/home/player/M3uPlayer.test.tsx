@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router-dom";
 import { AppContext, type AppContextValue } from "@/contexts/AppContext";
-import { installFakeWebPlayer, type FakeWebPlayer } from "@/engines/testing/fakeWebPlayer";
+import { installFakeWebPlayer, type FakeWebPlayer } from "../../../../../../../tests/engines/fakeWebPlayer";
 import { concatUrl } from "@/helpers/methods/cloudKeys";
 import { setupTranslations } from "@/i18n";
 import { m3uPlayerRoute } from "@/routePaths";

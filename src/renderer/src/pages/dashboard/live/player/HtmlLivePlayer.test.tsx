@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppContext, type AppContextValue } from "@/contexts/AppContext";
-import { madeEngines as made } from "@/engines/testing/fakeEngine";
+import { madeEngines as made } from "../../../../../../../tests/engines/fakeEngine";
 
-vi.mock("@/engines/htmlEngine", async () => (await import("@/engines/testing/fakeEngine")).fakeHtmlEngineModule());
+vi.mock("@/engines/htmlEngine", async () => (await import("../../../../../../../tests/engines/fakeEngine")).fakeHtmlEngineModule());
 vi.mock("@/firebase", () => ({ addToFavs: vi.fn(), removeFromFavs: vi.fn() }));
 
 import HtmlLivePlayer, { type HtmlLivePlayerProps } from "./HtmlLivePlayer";
-import { setFullScreenElement } from "@/engines/testing/fullScreenElement";
+import { setFullScreenElement } from "../../../../../../../tests/engines/fullScreenElement";
 
 const store = { user: { loginType: "player-api", dbAddress: "key" }, alert: { toggle: vi.fn() } } as unknown as AppContextValue;
 const streams = [{ stream_id: "1", name: "Un" }, { stream_id: "2", name: "Deux" }, { stream_id: "3", name: "Trois" }];

@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppContext, type AppContextValue } from "@/contexts/AppContext";
-import { installFakeWebPlayer, type FakeWebPlayer } from "@/engines/testing/fakeWebPlayer";
+import { installFakeWebPlayer, type FakeWebPlayer } from "../../../../../../../tests/engines/fakeWebPlayer";
 
 vi.mock("@/firebase", () => ({ addToFavs: vi.fn(), removeFromFavs: vi.fn() }));
 
 import LiveTVPlayer from "./LiveTVPlayer";
 import type { LivePlayerProps } from "./livePlayerProps";
-import { setFullScreenElement } from "@/engines/testing/fullScreenElement";
+import { setFullScreenElement } from "../../../../../../../tests/engines/fullScreenElement";
 
 const store = { user: { loginType: "m3u", dbAddress: "key" }, alert: { toggle: vi.fn() } } as unknown as AppContextValue;
 const streams = [

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { madeEngines as made, type FakeEngine } from "@/engines/testing/fakeEngine";
+import { madeEngines as made, type FakeEngine } from "../../../../../../../../tests/engines/fakeEngine";
 
-vi.mock("@/engines/htmlEngine", async () => (await import("@/engines/testing/fakeEngine")).fakeHtmlEngineModule());
+vi.mock("@/engines/htmlEngine", async () => (await import("../../../../../../../../tests/engines/fakeEngine")).fakeHtmlEngineModule());
 
 import HtmlVideoView from "./HtmlVideoView";
 

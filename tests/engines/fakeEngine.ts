@@ -1,5 +1,5 @@
-import { EngineEmitter } from "../engineEvents";
-import type { EngineEventName, EngineEvents, EngineKind, MediaEngine, PlaybackState } from "../MediaEngine";
+import { EngineEmitter } from "../../src/renderer/src/engines/engineEvents";
+import type { EngineEventName, EngineEvents, EngineKind, MediaEngine, PlaybackState } from "../../src/renderer/src/engines/MediaEngine";
 
 /** An engine that plays nothing, for unit tests: records every call and sends what the test tells it. */
 export interface FakeEngine extends MediaEngine {
