@@ -114,8 +114,9 @@ describe("episode playback", () => {
 
 describe("series details", () => {
   it("the resume episode is the first marked last watched, keys in ascending order", () => {
-    expect(resumeEpisode({ "10": { lastWatched: "true" }, "9": { lastWatched: "true" }, showInContinueWatchingList: "true" })?.id).toBe("9");
-    expect(resumeEpisode({ "9": { lastWatched: "false" }, timestamp: 3 })).toBeNull();
+    const episode = (lastWatched: "true" | "false") => ({ season: "1", timeline: 0, duration: 0, thumbnail: "", lastWatched });
+    expect(resumeEpisode({ "10": episode("true"), "9": episode("true"), showInContinueWatchingList: "true" })?.id).toBe("9");
+    expect(resumeEpisode({ "9": episode("false"), timestamp: 3 })).toBeNull();
   });
 
   it("an answer without info or episodes cannot be drawn; the cast reads with a slash after every part", () => {
