@@ -71,6 +71,14 @@ test("a film plays with seek and speed; the heart adds it to the home favourites
   await player(page).getByRole("menuitemradio", { name: "2x" }).click();
   await expect(player(page).getByLabel("Speed (2x)")).toBeVisible();
   expect(await page.evaluate(() => document.querySelector<HTMLVideoElement>("#player-wrapper video")?.playbackRate)).toBe(2);
+  // "Aspect Ratio" takes the whole page to full screen and back.
+  const inFullScreen = () => page.evaluate(() => document.fullscreenElement === document.documentElement);
+  await wake(page);
+  await player(page).getByLabel("Aspect Ratio").click();
+  await expect.poll(inFullScreen).toBe(true);
+  await wake(page);
+  await player(page).getByLabel("Aspect Ratio").click();
+  await expect.poll(inFullScreen).toBe(false);
 
   await wake(page);
   await player(page).getByLabel("Add to favourites").click();

@@ -12,6 +12,7 @@ import TitleCard from "../list/TitleCard";
 import NoSearchHit from "./NoSearchHit";
 import SearchTabs from "./SearchTabs";
 import { prepareSearchKeys } from "./searchKeys";
+import { useFoldedNames } from "./useFoldedNames";
 import { favouriteIdsFrom, lockedInSearch } from "./searchRules";
 import { kindOf, NO_RESULTS, SEARCH_KINDS, searchCatalogue, type SearchHit, type SearchLists, type SearchResults, type SearchTab } from "./searchResults";
 import "./search.css";
@@ -45,14 +46,7 @@ export default function SearchedItems() {
   );
   const latestLists = useLatest(lists);
 
-  // Fold the names while the user is still reading the box, so the first keystroke finds them ready.
-  useEffect(() => {
-    let gone = false;
-    void prepareSearchKeys([lists.Movies, lists.Series, lists.LiveTv], () => gone);
-    return () => {
-      gone = true;
-    };
-  }, [lists]);
+  useFoldedNames(lists);
 
   useEffect(() => {
     if (text === null) return;

@@ -123,13 +123,17 @@ describe("M3uPlayer", () => {
     expect(controlsShown()).toBe(true);
     expect(screen.getByLabelText("Play")).toBeTruthy();
     fireEvent.click(screen.getByLabelText("Play"));
-    expect(player!.calls).toContain("play");
+    expect(player!.calls).toContain("resume");
     expect(screen.getByLabelText("Pause")).toBeTruthy();
     player!.setTimes(30, 100);
     fireEvent.click(screen.getByLabelText("Forward 10 seconds"));
     fireEvent.click(screen.getByLabelText("Back 10 seconds"));
     fireEvent.click(screen.getByLabelText("Back 10 seconds"));
     expect(player!.calls.filter((call) => call.startsWith("seek"))).toEqual(["seek 40", "seek 30", "seek 20"]);
+    // a seek before the start goes to the start
+    player!.setTimes(4, 100);
+    fireEvent.click(screen.getByLabelText("Back 10 seconds"));
+    expect(player!.calls[player!.calls.length - 1]).toBe("seek 0");
     after(10_000);
     expect(controlsShown()).toBe(false);
   });

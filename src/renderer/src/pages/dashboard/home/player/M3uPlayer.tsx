@@ -12,11 +12,13 @@ import AspectRatioIcon from "@mui/icons-material/AspectRatio";
 import SpeedIcon from "@mui/icons-material/Speed";
 import HighlightOffIcon from "@mui/icons-material/HighlightOff";
 import { getWebPlayer, type WebPlayer, type WebPlayerEventName, type WebPlayerHandler } from "@shared/webPlayer";
+import { createWebEngine, type WebMediaEngine } from "@/engines/webEngine";
 import { redact } from "@shared/redact";
 import { useAppContext } from "@/contexts/AppContext";
 import { addToFavs, getFavourites, removeFromFavs } from "@/firebase";
 import { concatUrl } from "@/helpers/methods/cloudKeys";
 import { fullScreenAvailable, handleFullScreen, watchFullScreen } from "@/helpers/player/fullScreen";
+import { useOneShotHide } from "@/helpers/player/useOneShotHide";
 import { SPEED_OPTIONS } from "@/helpers/player/useTitlePlayer";
 import { useLatest } from "@/hooks/useLatest";
 import { M3U_HOME_ROUTE, readM3uPlayerRoute } from "@/routePaths";
@@ -40,7 +42,7 @@ export default function M3uPlayer() {
   const { user, alert } = useAppContext();
   const { t } = useTranslation();
   const wrapper = useRef<HTMLDivElement>(null);
-  const player = useRef<WebPlayer | null>(null);
+  const player = useRef<WebMediaEngine | null>(null);
   const [controlsActive, setControlsActive] = useState(true);
   const [playActive, setPlayActive] = useState(true);
   const [videoLoaded, setVideoLoaded] = useState(false);
@@ -78,14 +80,15 @@ export default function M3uPlayer() {
       setError(true);
       return;
     }
-    let made: WebPlayer;
+    let instance: WebPlayer;
     try {
-      made = engine.create(element, { autoplay: true, ratio: "1:1", controls: false, muted: false, clip: { sources: [{ type: getType(stream), src: stream }] } });
+      instance = engine.create(element, { autoplay: true, ratio: "1:1", controls: false, muted: false, clip: { sources: [{ type: getType(stream), src: stream }] } });
     } catch (failure) {
       console.error(`M3U player: the web player could not be made: ${redact(failure)}`);
       setError(true);
       return;
     }
+    const made = createWebEngine(instance);
     player.current = made;
     const reports: Array<[WebPlayerEventName, WebPlayerHandler]> = [
       ["ready", () => setVideoLoaded(true)],
@@ -101,10 +104,10 @@ export default function M3uPlayer() {
       ],
       ["resume", () => setPlayActive(true)],
     ];
-    const offs = reports.map(([event, handler]) => made.on(event, handler));
+    const offs = reports.map(([event, handler]) => instance.on(event, handler));
     return () => {
       offs.forEach((off) => off());
-      made.shutdown();
+      made.dispose();
       player.current = null;
     };
   }, [stream, goHome]);
@@ -117,14 +120,15 @@ export default function M3uPlayer() {
   }, [videoLoaded]);
 
   // The controls hide 10 s after they appeared, whatever happens meanwhile.
-  useEffect(() => {
-    if (!controlsActive) return;
-    const timer = setTimeout(() => {
+  useOneShotHide(
+    controlsActive,
+    false,
+    () => {
       setControlsActive(false);
       setSpeedOptionsShow(false);
-    }, CONTROLS_MS);
-    return () => clearTimeout(timer);
-  }, [controlsActive]);
+    },
+    CONTROLS_MS,
+  );
 
   useEffect(() => watchFullScreen(setFullscreen), []);
 
@@ -162,7 +166,7 @@ export default function M3uPlayer() {
 
   const seekBy = (seconds: number) => {
     const current = player.current;
-    if (current) current.seek(current.video.time + seconds);
+    if (current) current.seek(current.currentTime() + seconds);
   };
 
   const handlePlayPause = () => {
@@ -175,7 +179,7 @@ export default function M3uPlayer() {
   };
 
   const handleSpeed = (rate: number) => {
-    player.current?.speed(rate);
+    player.current?.setRate(rate);
     setSpeed(rate);
     setSpeedOptionsShow(false);
   };

@@ -15,6 +15,7 @@ import CardGrid from "../../category/CardGrid";
 import TitleCard from "../../list/TitleCard";
 import { favouriteIdsFrom } from "../searchRules";
 import { prepareSearchKeys, readyKeys } from "../searchKeys";
+import { useFoldedNames } from "../useFoldedNames";
 import NoSearchHit from "../NoSearchHit";
 import SearchTabs from "../SearchTabs";
 import { m3uHitRoute, M3U_TABS, NO_HITS, searchM3u, type M3uHits, type M3uSearchLists, type M3uSearchOutcome, type M3uTab } from "./m3uSearchResults";
@@ -50,14 +51,7 @@ export default function M3uSearch() {
   // Each keystroke counts; a search that waits for the names to be folded applies only if no later one came.
   const typed = useRef(0);
 
-  // Fold the names as soon as the lists are in, so the first keystroke finds them ready.
-  useEffect(() => {
-    let gone = false;
-    void prepareSearchKeys([lists.Movies, lists.Series, lists.LiveTv], () => gone);
-    return () => {
-      gone = true;
-    };
-  }, [lists]);
+  useFoldedNames(lists);
 
   // The last search, which a keystroke that only adds to its text narrows.
   const last = useRef<M3uSearchOutcome["found"]>(null);

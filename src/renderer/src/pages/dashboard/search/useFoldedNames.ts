@@ -1,0 +1,19 @@
+import { useEffect } from "react";
+import { prepareSearchKeys } from "./searchKeys";
+
+interface Lists {
+  Movies: readonly { name?: unknown }[] | null;
+  Series: readonly { name?: unknown }[] | null;
+  LiveTv: readonly { name?: unknown }[] | null;
+}
+
+/** Folds the names of the lists as soon as they are in, so that the first keystroke finds them ready; the work stops when they change. */
+export function useFoldedNames(lists: Lists): void {
+  useEffect(() => {
+    let gone = false;
+    void prepareSearchKeys([lists.Movies, lists.Series, lists.LiveTv], () => gone);
+    return () => {
+      gone = true;
+    };
+  }, [lists]);
+}
