@@ -141,6 +141,38 @@ describe("useM3uStreams", () => {
     expect(seen.store.homeM3uStreams.streams).toHaveLength(1);
     expect(seen.path).toBe("/dashboard");
   });
+
+  it("two screens sharing a download store its lists once", async () => {
+    const answer = deferred<M3uLists | null>();
+    const load = vi.fn(() => answer.promise);
+    const seen = {} as { store: AppContextValue };
+    const toggles = vi.fn();
+    function Screen() {
+      useM3uStreams(seen.store.homeM3uStreams.streams === null, { load });
+      return null;
+    }
+    function Host() {
+      const [value] = useAppStore();
+      seen.store = value;
+      const counted = { ...value, homeM3uStreams: { ...value.homeM3uStreams, toggle: (all: M3uEntry[] | null) => (toggles(), value.homeM3uStreams.toggle(all)) } };
+      return (
+        <AppContext.Provider value={counted}>
+          <Screen />
+          <Screen />
+        </AppContext.Provider>
+      );
+    }
+    render(
+      <MemoryRouter>
+        <Host />
+      </MemoryRouter>,
+    );
+    act(() => seen.store.m3uUrl.toggle("http://h/shared.m3u"));
+    await act(async () => answer.resolve(lists("http://h/live/1.ts")));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(toggles).toHaveBeenCalledTimes(1);
+    expect(seen.store.homeM3uStreams.streams).toHaveLength(1);
+  });
 });
 
 describe("sharedM3uLoad", () => {

@@ -11,6 +11,8 @@ import { useLatest } from "./useLatest";
 // the same playlist again.
 
 const inFlight = new Map<string, Promise<M3uLists | null>>();
+// The whole lists of downloads stored: a second screen that shared the download does not store them again.
+const stored = new WeakSet<readonly unknown[]>();
 
 /** One download per address at a time; a later one starts once it has ended. */
 export function sharedM3uLoad(url: string, load: (url: string) => Promise<M3uLists | null> = loadM3uPlaylist): Promise<M3uLists | null> {
@@ -70,7 +72,13 @@ export function useM3uStreams(missing: boolean, options: M3uDownloadOptions = {}
     void getM3uStreams({
       url,
       m3uStreams: { toggle: (movies, series, live) => latest.current.store.m3uStreams.toggle(movies, series, live) },
-      homeM3uStreams: { toggle: (all) => latest.current.store.homeM3uStreams.toggle(all) },
+      homeM3uStreams: {
+        toggle: (all) => {
+          latest.current.store.homeM3uStreams.toggle(all);
+          stored.add(all);
+        },
+      },
+      isStored: (lists) => stored.has(lists.all),
       // The screen may be gone by then: the session, not its last drawing, tells which playlist is in use.
       isCurrent: (address) => playlistEntries() === startedFor && (!mounted.current || latest.current.store.m3uUrl.url === address),
       navigate: homeWhenEmpty

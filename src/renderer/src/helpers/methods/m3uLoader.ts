@@ -218,6 +218,8 @@ export interface M3uStreamsDeps {
   navigate?: (path: string) => void;
   /** When given and false for the address once the answer is in, the result is dropped (another playlist is in use). */
   isCurrent?: (url: string) => boolean;
+  /** True for lists that a screen sharing this download has stored already: they are not stored twice. */
+  isStored?: (lists: M3uLists) => boolean;
   load?: (url: string) => Promise<M3uLists | null>;
 }
 
@@ -234,8 +236,10 @@ export function getM3uStreams(deps: M3uStreamsDeps): () => Promise<M3uStreamsOut
       const lists = await (deps.load ?? loadM3uPlaylist)(url);
       if (!lists) return "invalid";
       if (deps.isCurrent && !deps.isCurrent(url)) return "dropped";
-      deps.m3uStreams.toggle(lists.movies, lists.series, lists.live);
-      deps.homeM3uStreams.toggle(lists.all);
+      if (!deps.isStored?.(lists)) {
+        deps.m3uStreams.toggle(lists.movies, lists.series, lists.live);
+        deps.homeM3uStreams.toggle(lists.all);
+      }
       if (deps.navigate && lists.movies.length === 0 && lists.series.length === 0) deps.navigate("/dashboard/home");
       return "stored";
     } catch (error) {
