@@ -8,6 +8,8 @@ import type { AddressInfo } from "node:net";
 import { chromium, type CDPSession } from "playwright-core";
 import { chromiumOnPath } from "../tests/chromiumPath";
 import { startIptvServer } from "../tools/iptv-server/index";
+import { Judge } from "./lib/judge";
+import { describe, installThreadProbe, longestTask as longestOf, worstSince, type ThreadWorst } from "./lib/thread";
 
 const PROGRAMMES = Number(process.env.ORVANE_BENCH_GUIDE_PROGRAMMES ?? 600_000);
 const RUNS = Number(process.env.ORVANE_BENCH_RUNS ?? 3);
@@ -99,7 +101,8 @@ async function main(): Promise<void> {
   const iptv = await startIptvServer({ log: () => undefined });
   const page = await servePage();
   const browser = await chromium.launch({ executablePath: chromiumOnPath(), headless: true, args: ["--no-first-run", "--disable-background-networking", "--disable-web-security", "--js-flags=--expose-gc"] });
-  let failed = false;
+  const judge = new Judge("guide");
+  let right = true;
   try {
     const tab = await browser.newPage();
     await tab.goto(page.url);
@@ -109,7 +112,7 @@ async function main(): Promise<void> {
     const url = `${iptv.url}/guides/large.xml?programmes=${PROGRAMMES}&seed=1&start=${START}`;
     const bare: number[] = [];
     const whole: number[] = [];
-    let longestTask = 0;
+    const worst: ThreadWorst = { task: 0, gap: 0, sampled: 0 };
     let lookup = 0;
     let peakPage = 0;
     let peakWorker = 0;
@@ -120,43 +123,41 @@ async function main(): Promise<void> {
       const base = await tab.evaluate((u) => window.guideBench!.bare(u), url);
       barePeakWorker = Math.max(barePeakWorker, (await heaps.stop()).worker);
       heaps.start();
+      await tab.evaluate(installThreadProbe);
       const load = await tab.evaluate(([u, channels]) => window.guideBench!.load(u, channels), [url, CHANNELS] as const);
+      const seen = await worstSince(tab, load.start, load.end);
       const peaks = await heaps.stop();
       if (load.programmes !== PROGRAMMES || load.found === 0) {
         console.log(`run ${run}: the guide held ${load.programmes} programmes (${load.found} found for the sample channels)`);
-        failed = true;
+        right = false;
       }
       bare.push(base.ms);
       whole.push(load.ms);
-      longestTask = Math.max(longestTask, load.longestTask);
+      worst.task = Math.max(worst.task, seen.task);
+      worst.gap = Math.max(worst.gap, seen.gap);
+      worst.sampled = Math.max(worst.sampled, seen.sampled);
       lookup = Math.max(lookup, load.lookupMs);
       held = load.bytes;
       peakPage = Math.max(peakPage, peaks.page);
       peakWorker = Math.max(peakWorker, peaks.worker);
       console.log(
         `run ${run}: ${mb(base.bytes)}, bare parse ${base.ms.toFixed(0)} ms, whole load ${load.ms.toFixed(0)} ms, ratio ${(load.ms / base.ms).toFixed(3)}, ` +
-          `${load.programmes} programmes of ${load.channels} channels, longest task ${load.longestTask.toFixed(0)} ms, lookup ${load.lookupMs.toFixed(2)} ms`,
+          `${load.programmes} programmes of ${load.channels} channels, ${describe(seen)}, lookup ${load.lookupMs.toFixed(2)} ms`,
       );
     }
-    const ratio = median(whole) / median(bare);
-    const judged: Array<[string, string, string, boolean]> = [
-      ["ratio of the whole load to the bare parse (medians)", ratio.toFixed(3), `≤ ${MAX_RATIO}`, ratio <= MAX_RATIO],
-      ["longest interface-thread task while loading", `${longestTask.toFixed(0)} ms`, `≤ ${MAX_TASK_MS} ms`, longestTask <= MAX_TASK_MS],
-      ["channel lookup of the guide panel (slowest)", `${lookup.toFixed(2)} ms`, `< ${MAX_LOOKUP_MS} ms`, lookup < MAX_LOOKUP_MS],
-    ];
     console.log(`bare parse (median): ${median(bare).toFixed(0)} ms; whole load (median): ${median(whole).toFixed(0)} ms`);
     console.log(`peak JS heap while loading: page ${mb(peakPage)}, guide worker ${mb(peakWorker)} (bare parse worker ${mb(barePeakWorker)}); the guide the page keeps: ${mb(held)} of arrays outside the JS heap`);
-    for (const [what, figure, target, pass] of judged) {
-      console.log(`${what}: ${figure} (target ${target}) ${pass ? "PASS" : "FAIL"}`);
-      if (!pass) failed = true;
-    }
+    console.log("");
+    judge.target({ label: `${PROGRAMMES.toLocaleString("en")} programmes held and found`, figure: right ? 1 : 0, unit: "", sense: "≥", limit: 1 });
+    judge.target({ label: "whole load against the bare parse", figure: median(whole) / median(bare), unit: "x", sense: "≤", limit: MAX_RATIO, digits: 2, note: "medians" });
+    judge.target({ label: "longest task while loading", figure: longestOf(worst), unit: "ms", sense: "<", limit: MAX_TASK_MS, note: describe(worst) });
+    judge.target({ label: "guide panel's channel lookup (slowest)", figure: lookup, unit: "ms", sense: "<", limit: MAX_LOOKUP_MS, digits: 2 });
   } finally {
     await browser.close();
     await page.close();
     await iptv.stop();
   }
-  console.log(failed ? "guide: FAILED" : "guide: ok");
-  if (failed) process.exitCode = 1;
+  judge.summary();
 }
 
 await main();

@@ -210,12 +210,15 @@ async function main(): Promise<void> {
 
     const bareMedian = median(bare);
     console.log(`bare <video> + hls.js: median ${bareMedian.toFixed(0)} ms, p95 ${p95(bare).toFixed(0)} ms over ${bare.length} picks`);
+    // The server live screen mounts a picked channel's player once its short guide has answered, by design:
+    // the engine's own share is the time from the player's mount to its first frame, as on the M3U screen.
     for (const [name, picks] of [["VLC engine", vlc], ["HTML5 engine", html5]] as const) {
       const times = picks.map((pick) => pick.frame);
       const mounts = picks.map((pick) => pick.mounted);
-      console.log(`${name}: median ${median(times).toFixed(0)} ms, p95 ${p95(times).toFixed(0)} ms over ${times.length} picks (pick to first drawn frame; the player mounts after ${median(mounts).toFixed(0)} ms, once the short guide has answered)`);
+      const engine = picks.map((pick) => pick.frame - pick.mounted);
+      console.log(`${name}: median ${median(times).toFixed(0)} ms, p95 ${p95(times).toFixed(0)} ms over ${times.length} picks (pick to first drawn frame; the player mounts after ${median(mounts).toFixed(0)} ms, once the short guide has answered; mount to first frame: median ${median(engine).toFixed(0)} ms)`);
       judge.target({ label: `${name} median pick to first frame`, figure: median(times), unit: "ms", sense: "<", limit: MEDIAN_TARGET_MS, baseline: { name: "bare page", figure: bareMedian } });
-      judge.target({ label: `${name} median against the bare page`, figure: median(times) / bareMedian, unit: "x", sense: "≤", limit: RATIO_TARGET, digits: 2 });
+      judge.target({ label: `${name} mount to first frame against the bare page`, figure: median(engine) / bareMedian, unit: "x", sense: "≤", limit: RATIO_TARGET, digits: 2 });
     }
 
     // The M3U screen starts a picked channel 500 ms after the pick, by design: the engine's own share is

@@ -1,23 +1,10 @@
 // The page of the guide benchmark: the program's guide loader (its worker beside this script), the bare
-// parse in a worker of its own, and the interface thread's long tasks while a load runs.
+// parse in a worker of its own. The benchmark watches the interface thread with its own probe.
 import { guideBytes, guideSize, upcomingProgrammes } from "../../src/renderer/src/helpers/methods/guideIndex";
 import { loadGuide } from "../../src/renderer/src/helpers/methods/guideLoader";
 import type { GuideIndex } from "../../src/renderer/src/types/guide";
 
 let kept: GuideIndex | null = null;
-
-function watchTasks(): () => number {
-  let longest = 0;
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
-  });
-  observer.observe({ type: "longtask" });
-  return () => {
-    for (const entry of observer.takeRecords()) longest = Math.max(longest, entry.duration);
-    observer.disconnect();
-    return longest;
-  };
-}
 
 const settle = async () => {
   kept = null;
@@ -39,9 +26,9 @@ const guideBench = {
     worker.terminate();
     return { ms, bytes: reply.bytes };
   },
-  async load(url: string, channels: string[]): Promise<{ ms: number; programmes: number; channels: number; longestTask: number; lookupMs: number; found: number; bytes: number }> {
+  /** The load, the guide panel's lookups, and the stretch of the page's clock they took. */
+  async load(url: string, channels: string[]): Promise<{ ms: number; programmes: number; channels: number; start: number; end: number; lookupMs: number; found: number; bytes: number }> {
     await settle();
-    const stop = watchTasks();
     const start = performance.now();
     const guide = await loadGuide(url);
     const ms = performance.now() - start;
@@ -55,7 +42,7 @@ const guideBench = {
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
     kept = guide;
-    return { ms, programmes: guideSize(guide), channels: guide.channels.length, longestTask: stop(), lookupMs, found, bytes: guideBytes(guide) };
+    return { ms, programmes: guideSize(guide), channels: guide.channels.length, start, end: performance.now(), lookupMs, found, bytes: guideBytes(guide) };
   },
   held: () => (kept ? guideSize(kept) : 0),
 };
