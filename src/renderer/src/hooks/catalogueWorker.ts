@@ -47,9 +47,9 @@ async function read(request: ListWorkerRequest): Promise<void> {
   // One slice at a time: the next goes once the page has read this one, so slices never queue up
   // on the page ahead of its frames and timers.
   for (let at = 0; at < list.length; at += LIST_SLICE) {
-    const read = new Promise<void>((resolve) => asked.set(id, resolve));
+    const taken = new Promise<void>((resolve) => asked.set(id, resolve));
     reply({ id, type: "slice", entries: list.slice(at, at + LIST_SLICE) });
-    await read;
+    await taken;
   }
   reply({ id, type: "done", unchanged: false, logs, digest });
 }
