@@ -72,6 +72,8 @@ test.describe("M3U login by address", () => {
   test("a playlist without group titles logs in, its entries gathered under UnCategorized", async ({ page, program, iptv, seedCloud }) => {
     await seedCloud([iptv.url]);
     await openLogin(page, program.origin);
+    // The help asks for group titles no more.
+    await expect(page.locator(".m3u-help li").filter({ hasText: "group-title-" })).toHaveText(/group-title-\[Recommended\]$/);
     await byAddress(page, "Public", `${iptv.url}/playlists/no-groups.m3u`);
     await expect(notice(page)).toHaveText("Successfully logged in");
     await expect(page).toHaveURL(/#\/dashboard\?view=movies$/);

@@ -27,10 +27,11 @@ const SAVE_FAILED = "The playlist could not be saved on this device !";
 
 type PlaylistType = "url" | "file";
 
+// A playlist without group titles is accepted (its entries go under "UnCategorized"), so the help asks for them no more.
 const ATTRIBUTES: Array<[string, string, string]> = [
   ["tvg-id-", "[Not required]", "#6F7B9D"],
   ["tvg-name-", "[Required]", "#FF4949"],
-  ["group-title-", "[Required]", "#FF4949"],
+  ["group-title-", "[Recommended]", "#386EFF"],
   ["tvg-logo-", "[Recommended]", "#386EFF"],
 ];
 
