@@ -18,6 +18,12 @@ test("player-api in the VLC engine: first channel plays, history at the ready re
   await expect(categoryRow(page, "Actualités")).toHaveClass(/selected/);
   await expect(channelRow(page, "101")).toHaveClass(/selected/);
   await expect.poll(() => surfaceShowsPicture(page), { timeout: 20_000 }).toBe(true);
+  // A live channel has no position to show: the engine's bar keeps its full-screen button only.
+  for (const part of [".vlc-progress", ".vlc-time"]) {
+    await expect(page.locator(`.native-live-player ${part}`)).toHaveCount(1);
+    await expect(page.locator(`.native-live-player ${part}`)).toBeHidden();
+  }
+  await expect(page.locator(".native-live-player .vlc-fullscreen")).toBeVisible();
   const key = cloudKey(account);
   await expect.poll(async () => typeof nodeAt(await cloud.database(), key, "Recent", "LiveTv", "101"), { timeout: 15_000 }).toBe("number");
 
