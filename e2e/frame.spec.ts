@@ -76,6 +76,9 @@ const builtScreens: Record<string, (page: Page) => Locator> = {
   // These route values do not decrypt: no engine, the error card.
   M3uPlayer: (page) => page.getByTestId("m3u-player").getByText("Sorry, this video can not be played, Try again later"),
   SeriesPreview: (page) => page.locator('.title-preview-loading[data-kind="series"] .loading-overlay'),
+  // A title that does not decrypt: nothing to match or play.
+  MoviePreviewM3u: (page) => page.locator('.m3u-preview-unavailable[data-kind="movies"]'),
+  SeriesPreviewM3u: (page) => page.locator('.m3u-preview-unavailable[data-kind="series-m3u"]'),
 };
 const standIn = (page: Page) => page.locator(".screen-placeholder");
 
