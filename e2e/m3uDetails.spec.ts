@@ -23,7 +23,7 @@ async function openDetails(page: Page, kind: "movies" | "series", title: string,
   await page.evaluate((hash) => (location.hash = hash), `#${route}`);
 }
 
-const details = (page: Page) => page.locator(".m3u-preview .m3u-preview-title");
+const details = (page: Page) => page.locator(".m3u-preview .preview-title");
 const webPlayer = (page: Page) => page.locator(".web-vod-player");
 const htmlPlayer = (page: Page) => page.locator(".html-vod-player");
 const seconds = (page: Page, player: string) => page.evaluate((scope) => document.querySelector<HTMLVideoElement>(`${scope} video`)?.currentTime ?? -1, player);
@@ -51,13 +51,13 @@ test("a matched movie: details and cast from TMDB, plays in the web player, back
   const item = m3uItemKey(movieUrl(iptv, 1002));
   await m3uCard(page, '.m3u-row[data-group="Action"]', "Le Dernier Train [1998]").click();
   await expect(details(page)).toHaveText("Le Dernier Train", { timeout: 20_000 });
-  await expect(page.locator(".m3u-preview-rating")).toHaveText("7.1");
-  await expect(page.locator(".m3u-preview-date")).toHaveText("1998-07-23");
-  await expect(page.locator(".m3u-preview-credits")).toHaveText(/^Genre: Action\/Thriller {2}Directed By: \S.+$/);
+  await expect(page.locator(".m3u-preview .preview-rating")).toHaveText("7.1");
+  await expect(page.locator(".m3u-preview .preview-date")).toHaveText("1998-07-23");
+  await expect(page.locator(".m3u-preview .preview-credits")).toHaveText(/^Genre: Action\/Thriller {2}Directed By: \S.+$/);
   await expect(page.locator(".dashboard-header")).toBeVisible();
-  await expect(page.locator(".m3u-preview-backdrop")).toHaveAttribute("src", `${tmdb.url}/t/p/original/backdrop-11002.png`);
+  await expect(page.locator(".m3u-preview .preview-backdrop")).toHaveAttribute("src", `${tmdb.url}/t/p/original/backdrop-11002.png`);
   await expect(page.getByText("Cast & Crew")).toBeVisible();
-  const portrait = page.locator(".m3u-cast-member img").first();
+  const portrait = page.locator(".m3u-preview .cast-member img").first();
   await expect(portrait).toHaveAttribute("src", new RegExp(`^${tmdb.url}/t/p/w500/person-`));
   await expect.poll(() => portrait.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
   const asked = tmdb.requests.map((request) => `${request.path} ${request.key}`);
@@ -76,7 +76,7 @@ test("a matched movie: details and cast from TMDB, plays in the web player, back
   expect(saved.timeline).toBeGreaterThan(10);
   expect(saved.duration).toBeGreaterThan(29);
   await expect(page.getByRole("button", { name: "Resume" })).toBeVisible();
-  await expect(page.locator(".m3u-preview-play .watched-progress")).toBeVisible();
+  await expect(page.locator(".m3u-preview .preview-play .watched-progress")).toBeVisible();
 
   await page.getByRole("button", { name: "Resume" }).click();
   await expect.poll(() => seconds(page, ".web-vod-player"), { timeout: 20_000 }).toBeGreaterThanOrEqual(Math.floor(saved.timeline));
@@ -88,11 +88,11 @@ test("a matched movie: details and cast from TMDB, plays in the web player, back
   // The notices speak the interface's language, French when none was chosen.
   await page.getByRole("button", { name: "My Fav" }).click();
   await expect(page.getByText("Ajouté aux favoris")).toBeVisible();
-  await expect(page.locator(".m3u-preview-fav")).toHaveAttribute("data-liked", "true");
+  await expect(page.locator(".m3u-preview .preview-fav")).toHaveAttribute("data-liked", "true");
   expect(typeof nodeAt(await cloud.database(), key, "Fav", "Movie", item)).toBe("number");
   await page.getByRole("button", { name: "My Fav" }).click();
   await expect(page.getByText("Supprimé des favoris")).toBeVisible();
-  await expect(page.locator(".m3u-preview-fav")).toHaveAttribute("data-liked", "false");
+  await expect(page.locator(".m3u-preview .preview-fav")).toHaveAttribute("data-liked", "false");
   expect(nodeAt(await cloud.database(), key, "Fav", "Movie", item)).toBeUndefined();
 });
 
@@ -167,7 +167,7 @@ test("an M3U series line resumes from its top-level record; played to its end it
   await m3uCard(page, '.m3u-row[data-group="Policier"]', "Les Enquêtes de Marseille (2018) S01 E02").click();
   await expect(details(page)).toHaveText("Les Enquêtes de Marseille", { timeout: 20_000 });
   await expect(page.getByRole("button", { name: "Resume" })).toBeVisible();
-  await expect(page.locator(".m3u-preview-play .watched-progress")).toHaveAttribute("style", /width: 40%/);
+  await expect(page.locator(".m3u-preview .preview-play .watched-progress")).toHaveAttribute("style", /width: 40%/);
 
   await page.getByRole("button", { name: "Resume" }).click();
   await expect.poll(() => seconds(page, ".web-vod-player"), { timeout: 20_000 }).toBeGreaterThanOrEqual(12);

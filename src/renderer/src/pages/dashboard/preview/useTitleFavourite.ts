@@ -13,13 +13,23 @@ export interface TitleFavourite {
   handleFavourites(): Promise<void>;
 }
 
+/** The texts of the button's notices: fixed English on the server screens, the interface's language on the M3U ones. */
+export interface FavouriteNotices {
+  added: string;
+  removed: string;
+  failed: string;
+}
+
+const SERVER_NOTICES: FavouriteNotices = { added: "Added to favourites", removed: "Removed from favourites", failed: "Something went wrong" };
+
 /** The favourite button of a detail screen: the entry read when the title or the key changes, and toggled by the button. */
-export function useTitleFavourite(item: string, type: CloudListType, address: string | null): TitleFavourite {
+export function useTitleFavourite(item: string, type: CloudListType, address: string | null, notices: FavouriteNotices = SERVER_NOTICES): TitleFavourite {
   const { alert } = useAppContext();
   const notify = alert.toggle;
   const [addedToFav, setAddedToFav] = useState<unknown>(null);
   const [addingToFav, setAddingToFav] = useState(false);
   const current = useLatest({ item, address });
+  const texts = useLatest(notices);
 
   const checkFav = useCallback(() => {
     if (!address || item === "") return;
@@ -42,14 +52,14 @@ export function useTitleFavourite(item: string, type: CloudListType, address: st
     try {
       if (liked) await removeFromFavs(item, type, address);
       else await addToFavs(item, type, address);
-      notify({ title: liked ? "Removed from favourites" : "Added to favourites", show: true, type: "success" });
+      notify({ title: liked ? texts.current.removed : texts.current.added, show: true, type: "success" });
     } catch (error) {
       console.error(`The favourite could not be changed: ${redact(error)}`);
-      notify({ title: "Something went wrong", show: true, type: "error" });
+      notify({ title: texts.current.failed, show: true, type: "error" });
     }
     checkFav();
     setAddingToFav(false);
-  }, [addedToFav, item, type, address, notify, checkFav]);
+  }, [addedToFav, item, type, address, notify, checkFav, texts]);
 
   return { addedToFav, addingToFav, checkFav, handleFavourites };
 }

@@ -18,7 +18,6 @@ import { getParentalPin } from "@/helpers/local";
 import placeholderImage from "@/helpers/methods/placeholderImage";
 import Loading from "@/helpers/loading/Loading";
 import Watched from "@/helpers/progress/Watched";
-import Scrollable from "@/helpers/scrollable/Scrollable";
 import ParentalLock from "@/helpers/parentalLock/ParentalLock";
 import { secondsToHms } from "@/helpers/player/episodes/secondsToHms";
 import HtmlVodPlayer from "@/helpers/player2/HtmlVodPlayer";
@@ -27,6 +26,7 @@ import { dashboardRoute } from "@/routePaths";
 import type { VodInfo, VodStream } from "@/types/catalogue";
 import DashboardHeader from "../../header/DashboardHeader";
 import { isAdultCategory } from "../adultTest";
+import CastRow from "../CastRow";
 import { useTitleFavourite } from "../useTitleFavourite";
 import TrailerBlock from "../trailer/TrailerBlock";
 import { trailerIdOf } from "../trailer/trailerAddresses";
@@ -68,7 +68,6 @@ export default function MoviePreview() {
   const [adult, setAdult] = useState(false);
   const [passedFor, setPassedFor] = useState<string | null>(null);
   const [backdropFailed, setBackdropFailed] = useState(false);
-  const [failedPortraits, setFailedPortraits] = useState<ReadonlySet<number>>(() => new Set());
   const favourite = useTitleFavourite(item, "Movie", address);
   const trailer = useTrailer();
   // Answers are applied only while the screen still shows the movie they were asked for.
@@ -80,7 +79,6 @@ export default function MoviePreview() {
     setMovieCast(null);
     setCategoryMovies(null);
     setBackdropFailed(false);
-    setFailedPortraits(new Set());
     if (!user || item === "") return;
     const asked = item;
     let request;
@@ -263,25 +261,7 @@ export default function MoviePreview() {
 
       {tmdbId !== "" && (
         <section className="preview-cast">
-          {movieCast !== null && movieCast.length > 0 && (
-            <>
-              <h2>Cast &amp; Crew</h2>
-              <Scrollable style={{ gap: 20 }}>
-                {movieCast.map((person, index) => (
-                  <div className="cast-member" key={index}>
-                    <img
-                      src={person.picture !== null && !failedPortraits.has(index) ? person.picture : placeholderImage}
-                      alt=""
-                      loading="lazy"
-                      draggable={false}
-                      onError={() => setFailedPortraits((current) => (current.has(index) ? current : new Set(current).add(index)))}
-                    />
-                    <span>{person.name}</span>
-                  </div>
-                ))}
-              </Scrollable>
-            </>
-          )}
+          <CastRow cast={movieCast} />
         </section>
       )}
 

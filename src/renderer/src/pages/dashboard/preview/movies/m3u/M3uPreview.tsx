@@ -23,9 +23,9 @@ export default function M3uPreview({ kind, route }: { kind: M3uPreviewKind; rout
   // A route no screen opens (a title or address that does not decrypt) has nothing to match or play.
   if (!route.title || !streamUrl || !key) {
     return (
-      <div className="m3u-preview m3u-preview-unavailable" data-kind={kind.playerType}>
+      <div className="title-preview m3u-preview m3u-preview-unavailable" data-kind={kind.playerType}>
         <DashboardHeader />
-        <h1 className="m3u-preview-title">This title cannot be opened</h1>
+        <h1 className="preview-title">This title cannot be opened</h1>
       </div>
     );
   }
@@ -49,7 +49,7 @@ export default function M3uPreview({ kind, route }: { kind: M3uPreviewKind; rout
   if (!movie || !isMatched(movie)) return <Loading />;
 
   return (
-    <div className="m3u-preview" data-kind={kind.playerType}>
+    <div className="title-preview m3u-preview" data-kind={kind.playerType}>
       <DashboardHeader />
       <M3uPreviewDetails
         view={detailsView(movie, kind)}

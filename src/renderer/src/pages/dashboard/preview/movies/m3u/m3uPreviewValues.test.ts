@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import placeholderImage from "@/helpers/methods/placeholderImage";
-import { detailsView, directorOf, m3uResume, m3uTitlePlayer, portraitAddress } from "./m3uPreviewValues";
+import { detailsView, directorOf, m3uResume, m3uTitlePlayer } from "./m3uPreviewValues";
 
 describe("m3uResume", () => {
   it.each([
@@ -31,12 +31,10 @@ describe("detailsView", () => {
     expect(detailsView({ id: 1, backdrop_path: null, genres: "none" }, { heading: "title", rating: "vote_average" })).toMatchObject({ backdrop: placeholderImage, rating: "0.0", genres: "", heading: "" });
   });
 
-  it("the first director, portraits at w500 or the placeholder", () => {
+  it("the first director", () => {
     expect(directorOf([{ job: "Screenplay", name: "A" }, { job: "Director", name: "B" }, { job: "Director", name: "C" }])).toBe("B");
     expect(directorOf([{ job: "Screenplay", name: "A" }])).toBe("");
     expect(directorOf(null)).toBe("");
-    expect(portraitAddress({ name: "P", profile_path: "/p.png" })).toBe("http://127.0.0.1:8110/t/p/w500/p.png");
-    expect(portraitAddress({ name: "P", profile_path: null })).toBe(placeholderImage);
   });
 });
 

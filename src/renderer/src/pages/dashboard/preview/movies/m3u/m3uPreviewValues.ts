@@ -2,7 +2,7 @@ import { isObject } from "@shared/isObject";
 import { tmdbSettings } from "@/config";
 import placeholderImage from "@/helpers/methods/placeholderImage";
 import type { PlayerChoice } from "@/types/settings";
-import type { TmdbCastMember, TmdbCrewMember, TmdbMovieDetails } from "./tmdbMatching";
+import type { TmdbCrewMember, TmdbMovieDetails } from "./tmdbMatching";
 
 // What the M3U detail screens show of TMDB's answers and of the resume record, worked out without
 // drawing. The movie and the series screen differ only in the fields of `M3uPreviewKind`.
@@ -55,11 +55,6 @@ export function detailsView(movie: TmdbMovieDetails, kind: Pick<M3uPreviewKind, 
 /** The first crew member whose job is "Director"; "" for none or while the credits are not in. */
 export function directorOf(crew: readonly TmdbCrewMember[] | null): string {
   return crew?.find((member) => member.job === "Director")?.name ?? "";
-}
-
-/** A cast member's portrait at the size "w500", or the placeholder. */
-export function portraitAddress(member: TmdbCastMember): string {
-  return member.profile_path ? `${tmdbSettings().castImageUrl}${member.profile_path}` : placeholderImage;
 }
 
 export interface M3uResume {

@@ -102,7 +102,13 @@ describe("getMovie with a scripted TMDB", () => {
 
   it("credits: cast and crew in TMDB's order; a failure gives none", async () => {
     const credits = { cast: [{ name: "Léa", profile_path: "/p.png" }, { name: "Hugo", profile_path: null }], crew: [{ job: "Director", name: "Claire" }] };
-    expect(await getMovieCast(7, script(credits).get)).toEqual({ cast: [{ name: "Léa", profile_path: "/p.png" }, { name: "Hugo", profile_path: null }], crew: [{ job: "Director", name: "Claire" }] });
+    expect(await getMovieCast(7, script(credits).get)).toEqual({
+      cast: [
+        { name: "Léa", picture: "http://127.0.0.1:8110/t/p/w500/p.png" },
+        { name: "Hugo", picture: null },
+      ],
+      crew: [{ job: "Director", name: "Claire" }],
+    });
     expect(await getMovieCast(7, script(new Error("gone")).get)).toBeNull();
     expect(await getMovieCast(7, script("not json").get)).toBeNull();
   });
@@ -168,6 +174,6 @@ describe("against the sample TMDB server", () => {
       expect(line).not.toContain("127.0.0.1");
       expect(line).not.toContain(tmdb.apiKey);
     }
-    expect(lines[0]).toBe("TMDB movie search failed with status 500");
+    expect(lines[0]).toBe("Error: TMDB movie search failed with status 500");
   });
 });

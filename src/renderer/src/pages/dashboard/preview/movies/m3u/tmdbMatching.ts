@@ -1,6 +1,8 @@
 import axios from "axios";
 import { isObject } from "@shared/isObject";
 import { tmdbSettings } from "@/config";
+import { failureLine } from "@/helpers/methods/requestFailure";
+import { castAddress, castFrom, type CastMember } from "../movieDetails";
 
 // An M3U title found in TMDB's movie catalogue by its name and the year written in its first bracket
 // pair, for the M3U movie and series details alike. Every address sent carries the API key, so no log
@@ -29,18 +31,13 @@ export interface NoMatchDetails {
 
 export type M3uTitleDetails = TmdbMovieDetails | NoMatchDetails;
 
-export interface TmdbCastMember {
-  name: string;
-  profile_path: string | null;
-}
-
 export interface TmdbCrewMember {
   job: string;
   name: string;
 }
 
 export interface TmdbCredits {
-  cast: TmdbCastMember[];
+  cast: CastMember[];
   crew: TmdbCrewMember[];
 }
 
@@ -64,9 +61,7 @@ class TmdbAnswerError extends Error {}
 
 /** A failed TMDB request as a log line: what was asked and the status or the kind of failure, never the address. */
 export function tmdbFailure(what: string, error: unknown): string {
-  if (axios.isAxiosError(error)) return `TMDB ${what} failed${error.response ? ` with status ${error.response.status}` : ` (${error.code ?? "no answer"})`}`;
-  if (error instanceof TmdbAnswerError) return `TMDB ${what} failed: ${error.message}`;
-  return `TMDB ${what} failed (${error instanceof Error ? error.name : "unknown error"})`;
+  return error instanceof TmdbAnswerError ? `Error: TMDB ${what} failed: ${error.message}` : failureLine(`TMDB ${what}`, error);
 }
 
 /** The search text: the title before its first "(", trimmed; without a "(" the title unchanged. */
@@ -147,17 +142,13 @@ export async function getMovie(title: string, get: TmdbGet = tmdbGet): Promise<M
 
 const textOf = (value: unknown) => (typeof value === "string" ? value : "");
 
-/** The cast and crew of a matched movie, in TMDB's order; null when the credits cannot be had. */
+/** The cast (portraits at the size "w500") and crew of a matched movie, in TMDB's order; null when the credits cannot be had. */
 export async function getMovieCast(id: TmdbMovieDetails["id"], get: TmdbGet = tmdbGet): Promise<TmdbCredits | null> {
-  const { castUrl, TMBD_API_KEY } = tmdbSettings();
   try {
-    const answer = await get(`${castUrl}${encodeURIComponent(String(id))}/credits?api_key=${encodeURIComponent(TMBD_API_KEY)}`);
+    const answer = await get(castAddress(String(id)));
     if (!isObject(answer)) throw new TmdbAnswerError("the answer holds no credits");
-    const listOf = (value: unknown) => (Array.isArray(value) ? value.filter(isObject) : []);
-    return {
-      cast: listOf(answer.cast).map((person) => ({ name: textOf(person.name), profile_path: textOf(person.profile_path) || null })),
-      crew: listOf(answer.crew).map((person) => ({ job: textOf(person.job), name: textOf(person.name) })),
-    };
+    const crew = Array.isArray(answer.crew) ? answer.crew.filter(isObject) : [];
+    return { cast: castFrom(answer), crew: crew.map((person) => ({ job: textOf(person.job), name: textOf(person.name) })) };
   } catch (error) {
     console.error(tmdbFailure("movie credits", error));
     return null;

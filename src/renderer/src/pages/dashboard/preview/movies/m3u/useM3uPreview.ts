@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router-dom";
+import { useTranslation } from "react-i18next";
 import { redact } from "@shared/redact";
 import { useAppContext } from "@/contexts/AppContext";
 import { getParticluarTimeline } from "@/firebase";
@@ -10,8 +11,9 @@ import { useLatest } from "@/hooks/useLatest";
 import { useM3uStreams } from "@/hooks/useM3uStreams";
 import type { M3uPreviewValues } from "@/routePaths";
 import { m3uResume, tmdbAdult, type M3uPreviewKind } from "./m3uPreviewValues";
-import { getMovie, getMovieCast, isMatched, type M3uTitleDetails, type TmdbCastMember, type TmdbCrewMember } from "./tmdbMatching";
-import { useM3uFavourite, type M3uFavourite } from "./useM3uFavourite";
+import { getMovie, getMovieCast, isMatched, type M3uTitleDetails, type TmdbCrewMember } from "./tmdbMatching";
+import { useTitleFavourite, type TitleFavourite } from "../../useTitleFavourite";
+import type { CastMember } from "../movieDetails";
 
 /** The PIN gate: not decided yet, the PIN dialog open, or the title may be shown and played. */
 export type M3uLock = "unknown" | "open" | "clear";
@@ -21,14 +23,14 @@ export interface M3uPreview {
   /** the entry's cloud key */
   key: string | null;
   movie: M3uTitleDetails | null;
-  movieCast: TmdbCastMember[] | null;
+  movieCast: CastMember[] | null;
   movieCrew: TmdbCrewMember[] | null;
   yearNotDefined: boolean;
   playerOpen: boolean;
   currentTimeline: number | null;
   watchedProgress: number;
   lock: M3uLock;
-  favourite: M3uFavourite;
+  favourite: TitleFavourite;
   handlePlay(): void;
   handleClose(): void;
   /** the PIN dialog's close and completion */
@@ -50,14 +52,15 @@ export function useM3uPreview(kind: M3uPreviewKind, route: M3uPreviewValues): M3
   const { listType } = kind;
 
   const [movie, setMovie] = useState<M3uTitleDetails | null>(null);
-  const [movieCast, setMovieCast] = useState<TmdbCastMember[] | null>(null);
+  const [movieCast, setMovieCast] = useState<CastMember[] | null>(null);
   const [movieCrew, setMovieCrew] = useState<TmdbCrewMember[] | null>(null);
   const [yearNotDefined, setYearNotDefined] = useState(false);
   const [playerOpen, setPlayerOpen] = useState(false);
   const [currentTimeline, setCurrentTimeline] = useState<number | null>(0);
   const [watchedProgress, setWatchedProgress] = useState(0);
   const [lock, setLock] = useState<M3uLock>("unknown");
-  const favourite = useM3uFavourite(key, listType, address);
+  const { t } = useTranslation();
+  const favourite = useTitleFavourite(key ?? "", listType, address, { added: t("alerts.addedFav"), removed: t("alerts.removedFav"), failed: t("alerts.somethingWrong") });
   const now = useLatest({ key, address, movie, parentalVerified, navigate, play, yearNotDefined, kind, checkFav: favourite.checkFav });
   const matching = useRef(0);
 
