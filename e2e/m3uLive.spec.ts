@@ -157,6 +157,9 @@ test("with a PIN: an adult group asks for it and then plays; a view starts its c
 test("20,000 live entries: the screen's own download and split, its lists and the category search hold the interface thread under 50 ms a task", async ({ page, iptv }) => {
   await loginM3u(page, `${iptv.url}/playlists/large-live.m3u`);
   await expect.poll(async () => (await readStore(page))?.live).toBe(20_000);
+  // Off the home rows first: they would download the emptied playlist again themselves.
+  await page.evaluate(() => (location.hash = "#/login/m3u"));
+  await expect(page.getByRole("button", { name: "Add Playlist" })).toBeVisible();
   // Empty the store's lists, so the live screen downloads and splits the playlist itself.
   await page.evaluate(() => {
     const store = window.__ORVANE_TEST_HOOKS__!.store!;
@@ -192,7 +195,8 @@ test("20,000 live entries: the screen's own download and split, its lists and th
   await page.waitForTimeout(300);
   const { tasks, drawn } = await page.evaluate(() => (window as unknown as { __watch: { tasks: Array<{ start: number; end: number }>; drawn: number } }).__watch);
   // The task that draws the screen at all lays out its header and panels whatever the playlist holds; it is reported, not held to the bound.
-  const drawing = tasks.filter((task) => task.start <= drawn && drawn <= task.end);
+  // The observer rounds a task's times, and the first row is seen at the very end of the task that draws it.
+  const drawing = tasks.filter((task) => task.start <= drawn && drawn <= task.end + 2);
   const others = tasks.filter((task) => !drawing.includes(task)).map((task) => Math.round(task.end - task.start));
   test.info().annotations.push({ type: "drawing task", description: drawing.map((task) => `${Math.round(task.end - task.start)} ms`).join(", ") || "under 50 ms" });
   expect(Math.max(0, ...others)).toBeLessThan(50);
