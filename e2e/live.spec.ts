@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
 import { cloudKey, login, storePin } from "./harness/dashboardPage";
+import { chooseVideoJs } from "./harness/titlePage";
 import { categoryRow, channelRow, nodeAt, surfaceShowsPicture } from "./harness/livePage";
 
 // The live screen of server accounts against the sample IPTV server and the local cloud: first category
@@ -48,12 +49,6 @@ test("player-api in the VLC engine: first channel plays, history at the ready re
   await channelRow(page, "103").locator(".live-channel-heart").click();
   await expect(page.getByText("No Favourite Streams found !")).toBeVisible();
 });
-
-/** Sets the "Video JS" choice as the settings do and reloads, so the store restores it. */
-async function chooseVideoJs(page: Page) {
-  await page.evaluate(() => localStorage.setItem("player", "videojs"));
-  await page.reload();
-}
 
 const htmlVideoPlays = (page: Page) =>
   page.evaluate(() => {

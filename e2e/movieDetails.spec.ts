@@ -1,35 +1,19 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
 import { card, cloudKey, login, rowsShown, storePin } from "./harness/dashboardPage";
+import { nodeAt } from "./harness/livePage";
+import { chooseVideoJs, html5Seconds, playPastTen, vlcSeconds } from "./harness/titlePage";
 import { SAMPLE_TMDB_API_KEY } from "../src/shared/sampleTmdb";
 
 // The movie details screen and its title players against the sample IPTV server, the sample TMDB server
 // and the local cloud. "Le Dernier Train (1998)" (1002, Action) streams a 30 s clip, long enough for a
 // resume position past 10 s; "Amélie (2001)" (1001) has a trailer id; 1004, 1005 and 1007 hostile ones.
 
-type Tree = Record<string, unknown>;
-const nodeAt = (tree: unknown, ...path: string[]): unknown => path.reduce<unknown>((node, key) => (node && typeof node === "object" ? (node as Tree)[key] : undefined), tree);
 
 const detailsShown = (page: Page) => expect(page.locator(".movie-preview .preview-title")).toBeVisible({ timeout: 20_000 });
 
 async function openDetails(page: Page, id: string, query = "") {
   await page.evaluate((hash) => (location.hash = hash), `#/dashboard/preview/movies/${id}${query}`);
-}
-
-/** The VLC engine's position in seconds, read from its bar ("m:ss / m:ss"). */
-async function vlcSeconds(page: Page): Promise<number> {
-  const text = (await page.locator(".native-vod-player .vlc-time").textContent()) ?? "";
-  const [minutes, seconds] = (text.split(" / ")[0] ?? "").split(":").map(Number);
-  return minutes * 60 + seconds;
-}
-
-/** The HTML5 engine's element. */
-const html5Seconds = (page: Page) => page.evaluate(() => document.querySelector<HTMLVideoElement>(".html-vod-player video")?.currentTime ?? -1);
-
-/** Sets the "Video JS" choice as the settings do and reloads, so the store restores it. */
-async function chooseVideoJs(page: Page) {
-  await page.evaluate(() => localStorage.setItem("player", "videojs"));
-  await page.reload();
 }
 
 test("player-api in the VLC engine: details, cast, related row, resume record on back, Resume at the saved place, favourite", async ({ page, iptv, tmdb, cloud }) => {
@@ -156,10 +140,7 @@ test("the cloud unreachable: back still leaves the player within 3 s and the scr
   await openDetails(page, "1002");
   await detailsShown(page);
   await page.getByRole("button", { name: "Play" }).click();
-  await expect.poll(() => html5Seconds(page), { timeout: 20_000 }).toBeGreaterThan(1);
-  await page.mouse.move(400, 300);
-  await page.getByLabel("Forward 10 seconds").click();
-  await expect.poll(() => html5Seconds(page)).toBeGreaterThan(11);
+  await playPastTen(page);
   cut = true;
   const started = Date.now();
   await page.locator(".html-vod-player").getByLabel("Back", { exact: true }).click();
@@ -286,10 +267,7 @@ test("closing the window while a film plays: the close is held until the positio
   await openDetails(page, "1002");
   await detailsShown(page);
   await page.getByRole("button", { name: "Play" }).click();
-  await expect.poll(() => html5Seconds(page), { timeout: 20_000 }).toBeGreaterThan(1);
-  await page.mouse.move(400, 300);
-  await page.getByLabel("Forward 10 seconds").click();
-  await expect.poll(() => html5Seconds(page)).toBeGreaterThan(11);
+  await playPastTen(page);
   // The web view asks whether to leave a page that held its close; "stay" keeps it while the save runs.
   const asked = new Promise<string>((resolve) => page.once("dialog", (dialog) => void dialog.dismiss().then(() => resolve(dialog.type()))));
   await page.close({ runBeforeUnload: true });

@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
 import { card, cloudKey, login, rowsShown, storePin } from "./harness/dashboardPage";
+import { nodeAt } from "./harness/livePage";
+import { chooseVideoJs, html5Seconds, playPastTen, vlcSeconds } from "./harness/titlePage";
 
 // The series details screen and its episode playback against the sample IPTV server and the local cloud.
 // "Les Enquêtes de Marseille (2018)" (2001) has seasons of 3, 3 and 2 episodes (ids 2001 + season + number:
@@ -8,8 +10,6 @@ import { card, cloudKey, login, rowsShown, storePin } from "./harness/dashboardP
 // (2010)" (2012) no cover; their episodes stream 30 s. "Nuits Câlines" (2010) is adult; "Le Grand
 // Feuilleton" (2013) has 40 seasons of 30 episodes.
 
-type Tree = Record<string, unknown>;
-const nodeAt = (tree: unknown, ...path: string[]): unknown => path.reduce<unknown>((node, key) => (node && typeof node === "object" ? (node as Tree)[key] : undefined), tree);
 
 const screenShown = (page: Page) => expect(page.locator(".series-preview .preview-title")).toBeVisible({ timeout: 20_000 });
 const cards = (page: Page) => page.locator(".series-episode");
@@ -19,27 +19,11 @@ async function openSeries(page: Page, id: string, query = "") {
   await page.evaluate((hash) => (location.hash = hash), `#/dashboard/preview/series/${id}${query}`);
 }
 
-async function chooseVideoJs(page: Page) {
-  await page.evaluate(() => localStorage.setItem("player", "videojs"));
-  await page.reload();
-}
-
-/** The VLC engine's position in seconds, from its bar ("m:ss / m:ss"). */
-async function vlcSeconds(page: Page): Promise<number> {
-  const text = (await page.locator(".native-vod-player .vlc-time").textContent()) ?? "";
-  const [minutes, seconds] = (text.split(" / ")[0] ?? "").split(":").map(Number);
-  return minutes * 60 + seconds;
-}
-
-const html5Seconds = (page: Page) => page.evaluate(() => document.querySelector<HTMLVideoElement>(".html-vod-player video")?.currentTime ?? -1);
 const htmlPlayer = (page: Page) => page.locator(".html-vod-player");
 
 /** Plays on past 10 s in the HTML5 player and leaves it by its back arrow. */
 async function watchPastTenAndLeave(page: Page) {
-  await expect.poll(() => html5Seconds(page), { timeout: 20_000 }).toBeGreaterThan(1);
-  await page.mouse.move(400, 300);
-  await htmlPlayer(page).getByLabel("Forward 10 seconds").click();
-  await expect.poll(() => html5Seconds(page)).toBeGreaterThan(11);
+  await playPastTen(page);
   await htmlPlayer(page).getByLabel("Back", { exact: true }).click();
   await expect(htmlPlayer(page)).toHaveCount(0);
 }
@@ -70,7 +54,7 @@ test("player-api in the VLC engine: seasons switch, an episode's back writes the
   await expect.poll(() => vlcSeconds(page)).toBeGreaterThan(11);
   await player.getByLabel("Back", { exact: true }).click();
   await expect(player).toHaveCount(0);
-  const record = nodeAt(await cloud.database(), key, "Recent", "Series", "2001") as Tree;
+  const record = nodeAt(await cloud.database(), key, "Recent", "Series", "2001") as Record<string, unknown>;
   expect(nodeAt(record, "200121", "lastWatched")).toBe("true");
   expect(nodeAt(record, "200121", "season")).toBe("2");
   expect(nodeAt(record, "200121", "timeline")).toBeGreaterThan(10);
@@ -122,7 +106,7 @@ test("one-stream-panel in the HTML5 engine: Next Episode at a season's end goes 
   await panel.locator('.episode-tile[data-episode="200123"]').click();
   await expect(player.locator(".title-name")).toContainText("S02E03", { timeout: 20_000 });
   await watchPastTenAndLeave(page);
-  const record = nodeAt(await cloud.database(), cloudKey(account, "one-stream-panel"), "Recent", "Series", "2001") as Tree;
+  const record = nodeAt(await cloud.database(), cloudKey(account, "one-stream-panel"), "Recent", "Series", "2001") as Record<string, unknown>;
   expect(nodeAt(record, "200123", "lastWatched")).toBe("true");
   expect(nodeAt(record, "200123", "timeline")).toBeGreaterThan(10);
 });
@@ -160,7 +144,7 @@ test("seasons keyed 0, 2, 5 and a series without cover open, play and keep their
   await expect(page.locator(".preview-title")).toHaveText("Le Village Sans Nom (2010)", { timeout: 20_000 });
   await page.getByRole("button", { name: "Play episode 2" }).click();
   await watchPastTenAndLeave(page);
-  const entry = nodeAt(await cloud.database(), key, "Recent", "Series", "2012", "201212") as Tree;
+  const entry = nodeAt(await cloud.database(), key, "Recent", "Series", "2012", "201212") as Record<string, unknown>;
   expect(entry).toMatchObject({ thumbnail: "", lastWatched: "true", season: "1" });
   expect(entry.timeline).toBeGreaterThan(10);
   await expect(page.getByRole("button", { name: "Resume" })).toBeVisible();

@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { createVlcEngine, type VlcEngineOptions } from "@/engines/vlcEngine";
+import { usePointerIdle } from "@/hooks/usePointerIdle";
 import type { LiveStream } from "@/types/catalogue";
 import "./nativeLivePlayer.css";
 
@@ -30,8 +31,7 @@ export default function NativeLivePlayer({ url, currentStream, opened = false, c
   const surface = useRef<HTMLDivElement>(null);
   const ready = useRef(onPlayerReady);
   const first = useRef({ url, engineOptions });
-  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [userActive, setUserActive] = useState(false);
+  const { active: userActive, onMove: handleMouseMove } = usePointerIdle(HIDE_AFTER_MS);
 
   useLayoutEffect(() => {
     ready.current = onPlayerReady;
@@ -53,21 +53,10 @@ export default function NativeLivePlayer({ url, currentStream, opened = false, c
     return () => {
       doc.removeEventListener("fullscreenchange", onFullScreenChange);
       doc.removeEventListener("webkitfullscreenchange", onFullScreenChange);
-      if (hideTimer.current !== null) clearTimeout(hideTimer.current);
-      hideTimer.current = null;
       // The next channel's player may start meanwhile; this one goes quietly just after.
       setTimeout(() => engine.dispose(), STOP_AFTER_MS);
     };
   }, []);
-
-  const handleMouseMove = () => {
-    setUserActive(true);
-    if (hideTimer.current !== null) clearTimeout(hideTimer.current);
-    hideTimer.current = setTimeout(() => {
-      hideTimer.current = null;
-      setUserActive(false);
-    }, HIDE_AFTER_MS);
-  };
 
   const name = typeof currentStream?.name === "string" ? currentStream.name.slice(0, NAME_LENGTH) : "";
 

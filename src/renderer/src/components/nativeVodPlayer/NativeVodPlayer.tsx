@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useEffect, useRef, useState } from "react";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import FavoriteIcon from "@mui/icons-material/Favorite";
 import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
@@ -7,12 +6,12 @@ import Replay10Icon from "@mui/icons-material/Replay10";
 import Forward10Icon from "@mui/icons-material/Forward10";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import PauseIcon from "@mui/icons-material/Pause";
-import { redact } from "@shared/redact";
 import { useAppContext } from "@/contexts/AppContext";
-import { addToFavs, getFavourites, removeFromFavs } from "@/firebase";
 import { createVlcEngine, type VlcEngineOptions, type VlcMediaEngine } from "@/engines/vlcEngine";
 import { useLatest } from "@/hooks/useLatest";
+import { usePointerIdle } from "@/hooks/usePointerIdle";
 import { listTypeOf, saveTitlePosition, settledWithin } from "@/helpers/player/titleSaving";
+import { useFavouriteKeys } from "@/helpers/player/useFavouriteKeys";
 import type { TitleInfo, VodPlayerProps } from "@/helpers/player/vodPlayerProps";
 import type { SeriesEpisode } from "@/types/catalogue";
 import "./nativeVodPlayer.css";
@@ -42,22 +41,19 @@ function titleOf(type: NativeVodPlayerProps["type"], info: TitleInfo | null | un
 
 /** One film or episode in the VLC engine over the whole window; the position is saved when the user leaves by the back arrow. */
 export default function NativeVodPlayer({ url, type, id, timeline, close, currentPlaying, info, engineOptions }: NativeVodPlayerProps) {
-  const { user, alert } = useAppContext();
-  const { t } = useTranslation();
+  const { user } = useAppContext();
   const surface = useRef<HTMLDivElement>(null);
   const engineRef = useRef<VlcMediaEngine | null>(null);
   const first = useRef({ url, engineOptions });
   const startAt = useLatest(timeline ?? 0);
   const sought = useRef<number | null>(null);
-  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const leaving = useRef(false);
-  const [favourites, setFavourites] = useState<string[]>([]);
+  const { favourites, toggle } = useFavouriteKeys(listTypeOf(type));
   const [playerLoaded, setPlayerLoaded] = useState(false);
   const [playerPaused, setPlayerPaused] = useState(false);
-  const [userActive, setUserActive] = useState(false);
+  const { active: userActive, onMove: handleMouseMove, hide: hideOverlay } = usePointerIdle(HIDE_AFTER_MS);
   const finalAddress = user?.dbAddress ?? null;
-  const listType = listTypeOf(type);
-  const latest = useLatest({ type, id, currentPlaying, info, finalAddress, close, t, notify: alert.toggle });
+  const latest = useLatest({ type, id, currentPlaying, info, finalAddress, close });
 
   useEffect(() => {
     const element = surface.current;
@@ -68,7 +64,7 @@ export default function NativeVodPlayer({ url, type, id, timeline, close, curren
     engine.on("buffering", (percent) => {
       if (percent < 100) return;
       setPlayerLoaded(true);
-      setUserActive(false);
+      hideOverlay();
     });
     const poll = setInterval(() => {
       const state = engine.state;
@@ -78,12 +74,11 @@ export default function NativeVodPlayer({ url, type, id, timeline, close, curren
     }, POLL_MS);
     return () => {
       clearInterval(poll);
-      if (hideTimer.current !== null) clearTimeout(hideTimer.current);
-      hideTimer.current = null;
       engineRef.current = null;
       engine.dispose();
     };
-  }, []);
+    // hideOverlay never changes: the engine is made once per mount.
+  }, [hideOverlay]);
 
   // The resume seek, once per mount, at the first full buffering: from where the engine stands, on by the start position.
   useEffect(() => {
@@ -103,38 +98,9 @@ export default function NativeVodPlayer({ url, type, id, timeline, close, curren
     engine.seek(position);
   }, [position, playerLoaded]);
 
-  const getFavs = useCallback(async () => {
-    if (!finalAddress) return;
-    try {
-      const value: unknown = (await getFavourites(listType, finalAddress)).val();
-      setFavourites(value && typeof value === "object" ? Object.keys(value) : []);
-    } catch (error) {
-      console.error(`ERROR: the favourites could not be read: ${redact(error)}`);
-    }
-  }, [finalAddress, listType]);
-
-  useEffect(() => {
-    void getFavs();
-  }, [getFavs]);
-
   const liked = favourites.includes(String(id));
-
-  const handleAddToFav = async () => {
-    const { t: translate, notify } = latest.current;
-    try {
-      if (liked) {
-        await removeFromFavs(String(id), listType, finalAddress);
-        notify({ title: translate("alerts.removeFromFavourites"), show: true, type: "success" });
-      } else {
-        await addToFavs(String(id), listType, finalAddress);
-        notify({ title: translate("alerts.addedToFav"), show: true, type: "success" });
-      }
-    } catch (error) {
-      console.error(`ERROR: the favourite could not be changed: ${redact(error)}`);
-      notify({ title: translate("alerts.somethingWrong"), show: true, type: "error" });
-    }
-    await getFavs();
-  };
+  // The native player's notices say what was asked ("Add to Favourites"), not what was done.
+  const handleAddToFav = () => toggle(id, { added: "alerts.addedToFav", removed: "alerts.removeFromFavourites" });
 
   const saveTimeline = () => {
     const engine = engineRef.current;
@@ -174,15 +140,6 @@ export default function NativeVodPlayer({ url, type, id, timeline, close, curren
       return;
     }
     engine.seek(Math.max(0, engine.currentTime() + (action === "backward" ? -SKIP_SECONDS : SKIP_SECONDS)));
-  };
-
-  const handleMouseMove = () => {
-    setUserActive(true);
-    if (hideTimer.current !== null) clearTimeout(hideTimer.current);
-    hideTimer.current = setTimeout(() => {
-      hideTimer.current = null;
-      setUserActive(false);
-    }, HIDE_AFTER_MS);
   };
 
   const title = titleOf(type, info, currentPlaying);

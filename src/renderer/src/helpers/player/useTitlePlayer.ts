@@ -1,14 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
-import { useTranslation } from "react-i18next";
-import { redact } from "@shared/redact";
 import { useAppContext } from "@/contexts/AppContext";
-import { addToFavs, getFavourites, removeFromFavs } from "@/firebase";
 import type { MediaEngine } from "@/engines/MediaEngine";
 import { useLatest } from "@/hooks/useLatest";
 import { finalEpisodeId } from "@/helpers/methods/seasons";
 import { changeOrientation, fullScreenAvailable, handleFullScreen as toggleFullScreen, leaveFullScreen, watchFullScreen } from "./fullScreen";
 import { listTypeOf, removeFinishedTitle, saveTitlePosition, settledWithin, titleText } from "./titleSaving";
 import { useUnloadHold } from "./useUnloadHold";
+import { useFavouriteKeys } from "./useFavouriteKeys";
 import type { EpisodePick, VodPlayerProps } from "./vodPlayerProps";
 
 // The state and operations of the title overlay shared by the title players on the HTML5 and the web
@@ -71,11 +69,10 @@ export interface TitlePlayer {
 }
 
 export function useTitlePlayer(props: VodPlayerProps, engine: MediaEngine | null, rules: TitleEngineRules): TitlePlayer {
-  const { user, alert } = useAppContext();
-  const { t } = useTranslation();
+  const { user } = useAppContext();
   const address = user?.dbAddress ?? null;
-  const listType = listTypeOf(props.type);
-  const latest = useLatest({ props, engine, address, rules, t, notify: alert.toggle });
+  const { favourites, toggle } = useFavouriteKeys(listTypeOf(props.type));
+  const latest = useLatest({ props, engine, address, rules });
 
   const [controlsActive, setControlsActive] = useState(true);
   const [playActive, setPlayActive] = useState(true);
@@ -87,20 +84,11 @@ export function useTitlePlayer(props: VodPlayerProps, engine: MediaEngine | null
   const [speedOptionsShow, setSpeedOptionsShow] = useState(false);
   const [fullscreen, setFullscreen] = useState<Element | null>(null);
   const [fullscreenAvailable] = useState(() => fullScreenAvailable());
-  const [favourites, setFavourites] = useState<string[]>([]);
   const leaving = useRef<Leaving>(null);
-  const now = useLatest({ playActive, fullscreen, favourites });
+  const now = useLatest({ playActive, fullscreen });
   // The start position last sought, and whether the player's moment for the resume seek has come.
   const sought = useRef<number | null>(null);
   const resumeAsked = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // The loader counter says nothing about real loading: 5 more every 500 ms, up to 95.
   useEffect(() => {
@@ -114,20 +102,6 @@ export function useTitlePlayer(props: VodPlayerProps, engine: MediaEngine | null
   }, []);
 
   useEffect(() => watchFullScreen(setFullscreen), []);
-
-  const getFavs = useCallback(async () => {
-    if (!address) return;
-    try {
-      const value: unknown = (await getFavourites(listType, address)).val();
-      if (shown.current) setFavourites(value && typeof value === "object" ? Object.keys(value) : []);
-    } catch (failure) {
-      console.error(`ERROR: the favourites could not be read: ${redact(failure)}`);
-    }
-  }, [address, listType]);
-
-  useEffect(() => {
-    void getFavs();
-  }, [getFavs]);
 
   // The engine plays when it first becomes available, pauses while the episode panel is open and plays when it closes.
   const started = useRef<MediaEngine | null>(null);
@@ -292,20 +266,7 @@ export function useTitlePlayer(props: VodPlayerProps, engine: MediaEngine | null
     setControlsActive(true);
   }, []);
 
-  const handleAddToFav = useCallback(async () => {
-    const { props: current, address: key, t: translate, notify } = latest.current;
-    const id = String(current.id);
-    const liked = now.current.favourites.includes(id);
-    try {
-      if (liked) await removeFromFavs(id, listTypeOf(current.type), key);
-      else await addToFavs(id, listTypeOf(current.type), key);
-      notify({ title: translate(liked ? "alerts.removedFav" : "alerts.addedFav"), show: true, type: "success" });
-    } catch (failure) {
-      console.error(`ERROR: the favourite could not be changed: ${redact(failure)}`);
-      notify({ title: translate("alerts.somethingWrong"), show: true, type: "error" });
-    }
-    await getFavs();
-  }, [latest, now, getFavs]);
+  const handleAddToFav = useCallback(() => toggle(latest.current.props.id, { added: "alerts.addedFav", removed: "alerts.removedFav" }), [toggle, latest]);
 
   const title = useMemo(() => titleText(props.type, props.loginType, props.info, props.currentPlaying), [props.type, props.loginType, props.info, props.currentPlaying]);
 

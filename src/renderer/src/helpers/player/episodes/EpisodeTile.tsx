@@ -1,10 +1,9 @@
 import { memo } from "react";
 import PlayCircleIcon from "@mui/icons-material/PlayCircle";
-import StarIcon from "@mui/icons-material/Star";
 import placeholderImage from "@/helpers/methods/placeholderImage";
 import Watched from "@/helpers/progress/Watched";
 import type { SeriesEpisode } from "@/types/catalogue";
-import { episodeStars } from "./episodeStars";
+import EpisodeStars from "./EpisodeStars";
 import { secondsToHms } from "./secondsToHms";
 
 export interface EpisodeTileProps {
@@ -21,7 +20,6 @@ const PLOT_LENGTH = 100;
 function EpisodeTile({ episode, playing, progress, onPick }: EpisodeTileProps) {
   const info = episode.info && typeof episode.info === "object" ? episode.info : {};
   const picture = typeof info.movie_image === "string" && info.movie_image !== "" ? info.movie_image : placeholderImage;
-  const stars = episodeStars(info.rating);
   const plot = typeof info.plot === "string" ? info.plot.slice(0, PLOT_LENGTH) : "";
   return (
     <div className={`episode-tile${playing ? " playing" : ""}`} data-episode={String(episode.id)} onClick={() => onPick(episode)}>
@@ -42,13 +40,7 @@ function EpisodeTile({ episode, playing, progress, onPick }: EpisodeTileProps) {
         </div>
         <div className="episode-tile-lines">
           <div className="episode-tile-title">{`${String(episode.episode_num)}. ${typeof episode.title === "string" ? episode.title : ""}`}</div>
-          {stars > 0 && (
-            <div className="episode-tile-stars" aria-label={`${stars} stars`}>
-              {Array.from({ length: stars }, (_, index) => (
-                <StarIcon key={index} />
-              ))}
-            </div>
-          )}
+          <EpisodeStars rating={info.rating} className="episode-tile-stars" />
           <div className="episode-tile-duration">{secondsToHms(info.duration_secs)}</div>
         </div>
       </div>

@@ -1,11 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { useNavigate, useParams, useSearchParams } from "react-router-dom";
 import axios from "axios";
-import CircularProgress from "@mui/material/CircularProgress";
-import PlayArrowIcon from "@mui/icons-material/PlayArrow";
-import FavoriteIcon from "@mui/icons-material/Favorite";
-import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
-import StarIcon from "@mui/icons-material/Star";
 import { redact } from "@shared/redact";
 import { useAppContext } from "@/contexts/AppContext";
 import { getParticluarTimeline } from "@/firebase";
@@ -17,7 +12,6 @@ import { failureLine } from "@/helpers/methods/requestFailure";
 import { getParentalPin } from "@/helpers/local";
 import placeholderImage from "@/helpers/methods/placeholderImage";
 import Loading from "@/helpers/loading/Loading";
-import Watched from "@/helpers/progress/Watched";
 import ParentalLock from "@/helpers/parentalLock/ParentalLock";
 import { secondsToHms } from "@/helpers/player/episodes/secondsToHms";
 import HtmlVodPlayer from "@/helpers/player2/HtmlVodPlayer";
@@ -25,6 +19,7 @@ import NativeVodPlayer from "@/components/nativeVodPlayer/NativeVodPlayer";
 import { dashboardRoute } from "@/routePaths";
 import type { VodInfo, VodStream } from "@/types/catalogue";
 import DashboardHeader from "../../header/DashboardHeader";
+import PreviewBanner from "../PreviewBanner";
 import { isAdultCategory } from "../adultTest";
 import CastRow from "../CastRow";
 import { useTitleFavourite } from "../useTitleFavourite";
@@ -194,70 +189,30 @@ export default function MoviePreview() {
   const testDue = getParentalPin() && !parentalVerified.status;
   const cleared = !testDue || passedFor === item;
   const backdrop = Array.isArray(info.backdrop_path) && typeof info.backdrop_path[0] === "string" && info.backdrop_path[0] !== "" && !backdropFailed ? info.backdrop_path[0] : placeholderImage;
-  const rating = positiveRating(info.rating);
-  const releaseDate = text(info[keys.releaseDate]);
-  const genre = text(info.genre);
-  const director = text(info.director);
   const trailerId = trailerIdOf(info.youtube_trailer);
   const tmdbId = tmdbIdOf(details);
-  const resumeLabel = typeof resume.timeline === "number" && resume.timeline !== 0 ? "Resume" : "Play";
-  const liked = favourite.addedToFav !== null && favourite.addedToFav !== undefined;
   const showPlayer = playerOpen && cleared && shown.url !== null;
 
   return (
     <div className="title-preview movie-preview">
       <DashboardHeader />
-      <section className="preview-banner">
-        <img className="preview-backdrop" src={backdrop} alt="" onError={() => setBackdropFailed(true)} />
-        <div className="preview-banner-text">
-          <h1 className="preview-title">{text(member(details, keys.data).name)}</h1>
-          <div className="preview-facts">
-            {rating !== null && (
-              <span className="preview-rating">
-                <StarIcon style={{ color: "#FEC007" }} />
-                {rating}
-              </span>
-            )}
-            <span className="preview-duration">{secondsToHms(info.duration_secs)}</span>
-            {releaseDate !== "" && <span className="preview-date">{releaseDate}</span>}
-            <span className="preview-hd">HD</span>
-          </div>
-          <p className="preview-credits">
-            {genre !== "" && (
-              <>
-                <b>Genre:</b> {genre}
-              </>
-            )}
-            <br />
-            {director !== "" && (
-              <>
-                <b>Directed By:</b> {director}
-              </>
-            )}
-          </p>
-          <p className="preview-plot">{text(info[keys.description])}</p>
-          <div className="preview-buttons">
-            <button type="button" className="preview-play" onClick={handlePlay}>
-              <PlayArrowIcon />
-              {resumeLabel}
-              {resume.progress > 0 && <Watched progress={resume.progress} />}
-            </button>
-            {favourite.addingToFav ? (
-              <CircularProgress size={28} className="preview-fav-busy" />
-            ) : (
-              <button type="button" className="preview-fav" aria-label={liked ? "Remove from favourites" : "Add to favourites"} onClick={() => void favourite.handleFavourites()}>
-                {liked ? <FavoriteIcon style={{ color: "#FF0000" }} /> : <FavoriteBorderIcon style={{ color: "white" }} />}
-                My Fav
-              </button>
-            )}
-            {trailerId !== null && (
-              <button type="button" className="preview-trailer" onClick={() => trailer.handleTrailer(trailerId)}>
-                Watch Trailer
-              </button>
-            )}
-          </div>
-        </div>
-      </section>
+      <PreviewBanner
+        picture={backdrop}
+        onPictureError={() => setBackdropFailed(true)}
+        title={text(member(details, keys.data).name)}
+        rating={positiveRating(info.rating)}
+        facts={<span className="preview-duration">{secondsToHms(info.duration_secs)}</span>}
+        releaseDate={text(info[keys.releaseDate])}
+        credits={[
+          { label: "Genre:", text: text(info.genre) },
+          { label: "Directed By:", text: text(info.director) },
+        ]}
+        plot={text(info[keys.description])}
+        play={{ label: typeof resume.timeline === "number" && resume.timeline !== 0 ? "Resume" : "Play", progress: resume.progress, onClick: handlePlay }}
+        favourite={favourite}
+        trailerId={trailerId}
+        onTrailer={trailer.handleTrailer}
+      />
 
       {tmdbId !== "" && (
         <section className="preview-cast">

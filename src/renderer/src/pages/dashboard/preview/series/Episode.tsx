@@ -1,9 +1,8 @@
 import { memo } from "react";
 import PlayCircleIcon from "@mui/icons-material/PlayCircle";
-import StarIcon from "@mui/icons-material/Star";
 import placeholderImage from "@/helpers/methods/placeholderImage";
 import Watched from "@/helpers/progress/Watched";
-import { episodeStars } from "@/helpers/player/episodes/episodeStars";
+import EpisodeStars from "@/helpers/player/episodes/EpisodeStars";
 import { secondsToHms } from "@/helpers/player/episodes/secondsToHms";
 import type { SeriesEpisode } from "@/types/catalogue";
 
@@ -18,7 +17,6 @@ export interface EpisodeProps {
 function Episode({ episode, progress, play }: EpisodeProps) {
   const info = episode.info && typeof episode.info === "object" ? episode.info : {};
   const picture = typeof info.movie_image === "string" && info.movie_image !== "" ? info.movie_image : placeholderImage;
-  const stars = episodeStars(info.rating);
   const length = Number(info.duration_secs);
   return (
     <article className="series-episode" data-episode={String(episode.id)}>
@@ -38,13 +36,7 @@ function Episode({ episode, progress, play }: EpisodeProps) {
         </button>
         <div className="series-episode-lines">
           <h3>{`${String(episode.episode_num)}. ${typeof episode.title === "string" ? episode.title : ""}`}</h3>
-          {stars > 0 && (
-            <div className="series-episode-stars" aria-label={`${stars} stars`}>
-              {Array.from({ length: stars }, (_, index) => (
-                <StarIcon key={index} />
-              ))}
-            </div>
-          )}
+          <EpisodeStars rating={info.rating} className="series-episode-stars" />
           {Number.isFinite(length) && length !== 0 && <span className="series-episode-length">{secondsToHms(length)}</span>}
         </div>
       </div>

@@ -1,10 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
 import { useParams, useSearchParams } from "react-router-dom";
-import CircularProgress from "@mui/material/CircularProgress";
-import PlayArrowIcon from "@mui/icons-material/PlayArrow";
-import FavoriteIcon from "@mui/icons-material/Favorite";
-import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
-import StarIcon from "@mui/icons-material/Star";
 import { redact } from "@shared/redact";
 import { useAppContext } from "@/contexts/AppContext";
 import { endpoint } from "@/hooks/endpoint";
@@ -15,12 +10,12 @@ import { failureLine } from "@/helpers/methods/requestFailure";
 import placeholderImage from "@/helpers/methods/placeholderImage";
 import { seasonEpisodes, seasonKeys } from "@/helpers/methods/seasons";
 import Loading from "@/helpers/loading/Loading";
-import Watched from "@/helpers/progress/Watched";
 import ParentalLock from "@/helpers/parentalLock/ParentalLock";
 import HtmlVodPlayer from "@/helpers/player2/HtmlVodPlayer";
 import NativeVodPlayer from "@/components/nativeVodPlayer/NativeVodPlayer";
 import type { SeriesEpisode, SeriesInfo } from "@/types/catalogue";
 import DashboardHeader from "../../header/DashboardHeader";
+import PreviewBanner from "../PreviewBanner";
 import { isAdultCategory } from "../adultTest";
 import { positiveRating } from "../movies/movieDetails";
 import TrailerBlock from "../trailer/TrailerBlock";
@@ -124,13 +119,7 @@ export default function SeriesPreview() {
   const episodes = seasonEpisodes(series, selectedKey);
   const backdrop = Array.isArray(info.backdrop_path) && typeof info.backdrop_path[0] === "string" && info.backdrop_path[0] !== "" ? info.backdrop_path[0] : text(info.cover);
   const picture = backdrop !== "" && !backdropFailed ? backdrop : placeholderImage;
-  const rating = positiveRating(info.rating);
-  const releaseDate = text(loginType === "one-stream-panel" ? info.release_date : info.releaseDate);
-  const genre = text(info.genre);
-  const cast = castText(info.cast);
-  const director = text(info.director);
   const trailerId = trailerIdOf(info.youtube_trailer);
-  const liked = favourite.addedToFav !== null && favourite.addedToFav !== undefined;
   const testDue = getParentalPin() && !parentalVerified.status;
   const cleared = !testDue || passedFor === item;
   const showPlayer = playback.playerOpen && cleared && playback.streamUrl !== null;
@@ -138,72 +127,35 @@ export default function SeriesPreview() {
   return (
     <div className="title-preview series-preview">
       <DashboardHeader currentAction="series" />
-      <section className="preview-banner">
-        <img className="preview-backdrop" src={picture} alt="" onError={() => setBackdropFailed(true)} />
-        <div className="preview-banner-text">
-          <h1 className="preview-title">{text(info.name)}</h1>
-          <div className="preview-facts">
-            {rating !== null && (
-              <span className="preview-rating">
-                <StarIcon style={{ color: "#FEC007" }} />
-                {rating}
-              </span>
-            )}
-            <span className="preview-seasons">{`${keys.length} Seasons`}</span>
-            {releaseDate !== "" && <span className="preview-date">{releaseDate}</span>}
-            <span className="preview-hd">HD</span>
-          </div>
-          <p className="preview-credits">
-            {genre !== "" && (
-              <>
-                <b>Genre:</b> {genre}
-                <br />
-              </>
-            )}
-            {cast !== "" && (
-              <>
-                <b>Cast:</b> {cast}
-              </>
-            )}
-            <br />
-            {director !== "" && (
-              <>
-                <b>Directed By:</b> {director}
-              </>
-            )}
-          </p>
-          <p className="preview-plot">{text(info.plot)}</p>
-          <div className="preview-buttons">
-            <button type="button" className="preview-play" onClick={() => getEpisodeTimeline("play")}>
-              <PlayArrowIcon />
-              {playback.watchedEpisode > 0 ? "Resume" : "Play"}
-              {playback.watchedEpisode > 0 && <Watched progress={playback.watchedEpisode} />}
-            </button>
-            {favourite.addingToFav ? (
-              <CircularProgress size={28} className="preview-fav-busy" />
-            ) : (
-              <button type="button" className="preview-fav" aria-label={liked ? "Remove from favourites" : "Add to favourites"} onClick={() => void favourite.handleFavourites()}>
-                {liked ? <FavoriteIcon style={{ color: "#FF0000" }} /> : <FavoriteBorderIcon style={{ color: "white" }} />} My Fav
-              </button>
-            )}
-            {trailerId !== null && (
-              <button type="button" className="preview-trailer" onClick={() => trailer.handleTrailer(trailerId)}>
-                Watch Trailer
-              </button>
-            )}
-            <select
-              className={`preview-season${keys.length >= 2 ? " arrow" : ""}`}
-              aria-label="Season"
-              value={selectedAt >= 0 ? String(selectedAt) : ""}
-              onChange={(event) => playback.setSelectedSeason(keys[Number(event.target.value)] ?? null)}
-            >
-              {keys.map((key, index) => (
-                <option key={key} value={String(index)}>{`Season ${key}`}</option>
-              ))}
-            </select>
-          </div>
-        </div>
-      </section>
+      <PreviewBanner
+        picture={picture}
+        onPictureError={() => setBackdropFailed(true)}
+        title={text(info.name)}
+        rating={positiveRating(info.rating)}
+        facts={<span className="preview-seasons">{`${keys.length} Seasons`}</span>}
+        releaseDate={text(loginType === "one-stream-panel" ? info.release_date : info.releaseDate)}
+        credits={[
+          { label: "Genre:", text: text(info.genre) },
+          { label: "Cast:", text: castText(info.cast) },
+          { label: "Directed By:", text: text(info.director) },
+        ]}
+        plot={text(info.plot)}
+        play={{ label: playback.watchedEpisode > 0 ? "Resume" : "Play", progress: playback.watchedEpisode, onClick: () => getEpisodeTimeline("play") }}
+        favourite={favourite}
+        trailerId={trailerId}
+        onTrailer={trailer.handleTrailer}
+      >
+        <select
+          className={`preview-season${keys.length >= 2 ? " arrow" : ""}`}
+          aria-label="Season"
+          value={selectedAt >= 0 ? String(selectedAt) : ""}
+          onChange={(event) => playback.setSelectedSeason(keys[Number(event.target.value)] ?? null)}
+        >
+          {keys.map((key, index) => (
+            <option key={key} value={String(index)}>{`Season ${key}`}</option>
+          ))}
+        </select>
+      </PreviewBanner>
 
       <section className="series-episodes">
         <h2>
