@@ -92,7 +92,7 @@ test("with a PIN, a card of an adult group asks for it and opens that title afte
 
   await adult.click();
   await expect(dialog(page)).toContainText("Your Pin Code");
-  await typePin(page, "9999");
+  await typePin(page, "9999", false);
   await expect(dialog(page).locator(".parental-lock-field.error")).toBeVisible();
   await page.getByRole("button", { name: "Cancel" }).click();
   await expect(dialog(page)).toHaveCount(0);

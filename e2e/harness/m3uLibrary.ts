@@ -62,14 +62,16 @@ export async function dragRow(page: Page, group: string): Promise<number> {
 
 /**
  * Types a PIN into the open dialog. The dialog empties its fields each time it opens; digits typed
- * into fields it was just replacing are lost, so they are typed again until the dialog answers
- * (fields marked wrong, or its spinner for the right PIN).
+ * into fields it was just replacing are lost, so they are typed again until the dialog answers: its
+ * spinner for the right PIN, fields marked wrong for a wrong one (a mark that may stay from an earlier
+ * wrong PIN, so only the spinner tells a right one).
  */
-export async function typePin(page: Page, pin: string) {
+export async function typePin(page: Page, pin: string, right = true) {
   const box = page.locator(".parental-lock-box");
+  const answer = right ? box.locator('[role="progressbar"]') : box.locator(".parental-lock-field.error");
   await expect(async () => {
     await box.locator("input").first().focus({ timeout: 1000 });
     await page.keyboard.type(pin, { delay: 30 });
-    await expect(box.locator('.parental-lock-field.error, [role="progressbar"]').first()).toBeVisible({ timeout: 1500 });
+    await expect(answer.first()).toBeVisible({ timeout: 1500 });
   }).toPass({ timeout: 15_000 });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { M3uEntry } from "@/types/m3u";
 import { concatUrl } from "./cloudKeys";
-import { m3uFavourites, nodeKeys, prepareM3uKeys } from "./m3uFavourites";
+import { m3uEntriesOfKeys, m3uFavourites, nodeKeys, prepareM3uKeys } from "./m3uFavourites";
 
 const entry = (id: number, name = `Film ${id}`, tvgName = `${name} (tvg)`): M3uEntry => ({
   name,
@@ -14,8 +14,8 @@ describe("M3U favourites", () => {
   const list = [entry(1), entry(2), entry(2, "Copy"), entry(3)];
   const key = (id: number) => concatUrl(`http://h:80/movie/u/p/${id}.mkv`);
 
-  it("in the order read, from the first entry of an address, keys without an entry skipped", () => {
-    const found = m3uFavourites([key(3), "nothere", key(2)], list);
+  it("in the order read, from the first entry of an address, keys without an entry skipped", async () => {
+    const found = await m3uFavourites([key(3), "nothere", key(2)], list);
     expect(found.map((item) => [item.id, item.name, item.url])).toEqual([
       [key(3), "Film 3 (tvg)", "http://h:80/movie/u/p/3.mkv"],
       [key(2), "Film 2 (tvg)", "http://h:80/movie/u/p/2.mkv"],
@@ -42,6 +42,7 @@ describe("M3U favourites", () => {
       },
     });
     expect(slices).toBeGreaterThan(5);
-    expect(m3uFavourites([key(2999)], big)[0].info).toBe(big[2999]);
+    expect((await m3uFavourites([key(2999)], big))[0].info).toBe(big[2999]);
+    expect(await m3uEntriesOfKeys([], big)).toEqual([]);
   });
 });

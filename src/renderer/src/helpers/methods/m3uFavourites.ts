@@ -35,16 +35,23 @@ export function nodeKeys(value: unknown): string[] {
 }
 
 /**
- * The favourites of a node's keys, in the order read, each from the first entry with that key; keys
- * without an entry are skipped. Works the index out at once when it is not ready.
+ * The entries of a node's keys, in the order read, each the first entry with that key; keys without an
+ * entry are skipped. The list's index is worked out first, in slices, when it is not ready.
  */
-export function m3uFavourites(keys: readonly string[], entries: readonly M3uEntry[]): M3uFavourite[] {
+export async function m3uEntriesOfKeys(keys: readonly string[], entries: readonly M3uEntry[]): Promise<M3uEntry[]> {
   if (keys.length === 0) return [];
+  await prepareM3uKeys(entries);
   const index = keyIndex.get(entries);
-  const found: M3uFavourite[] = [];
-  for (const id of keys) {
-    const entry = index.get(id);
-    if (entry) found.push({ id, logo: entry.tvg.logo, name: entry.tvg.name, url: entry.url, info: entry });
+  const found: M3uEntry[] = [];
+  for (const key of keys) {
+    const entry = index.get(key);
+    if (entry) found.push(entry);
   }
   return found;
+}
+
+/** The favourites of a node's keys, as the rows show them. */
+export async function m3uFavourites(keys: readonly string[], entries: readonly M3uEntry[]): Promise<M3uFavourite[]> {
+  const found = await m3uEntriesOfKeys(keys, entries);
+  return found.map((entry) => ({ id: concatUrl(entry.url), logo: entry.tvg.logo, name: entry.tvg.name, url: entry.url, info: entry }));
 }

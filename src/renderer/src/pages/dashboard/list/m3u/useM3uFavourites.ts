@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { watchFavourites, type CloudListType } from "@/firebase";
-import { m3uFavourites, nodeKeys, prepareM3uKeys, type M3uFavourite } from "@/helpers/methods/m3uFavourites";
+import { m3uFavourites, nodeKeys, type M3uFavourite } from "@/helpers/methods/m3uFavourites";
 import type { M3uEntry } from "@/types/m3u";
 import { redact } from "@shared/redact";
 
@@ -22,9 +22,8 @@ export function useM3uFavourites(type: CloudListType, address: string | null | u
       onValue: (value) => {
         const at = (latest += 1);
         if (value === null || value === undefined) return setFavourites(null);
-        const keys = nodeKeys(value);
-        void prepareM3uKeys(entries).then(() => {
-          if (!gone && at === latest) setFavourites(m3uFavourites(keys, entries));
+        void m3uFavourites(nodeKeys(value), entries).then((found) => {
+          if (!gone && at === latest) setFavourites(found);
         });
       },
       onError: (error) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { M3uEntry } from "@/types/m3u";
-import { channelsOfCategory, convertURL, entriesOfKeys, entryByKey, entryKey, keyIndexOf, isAdultEntry, isAdultName, liveCategoriesOf, nodeKeys } from "./m3uLiveLists";
+import { channelsOfCategory, convertURL, entriesOfKeys, entryByKey, entryKey, isAdultEntry, isAdultName, liveCategoriesOf, nodeKeys } from "./m3uLiveLists";
 
 const entry = (title: string, url: string, name = url): M3uEntry => ({ name, url, tvg: { name, logo: "" }, group: { title } });
 
@@ -48,10 +48,7 @@ describe("M3U live lists", () => {
 
   it("a long list is indexed a slice at a time, every entry found", async () => {
     const many = Array.from({ length: 4500 }, (_, at) => entry("G", `http://h/${at}.ts`));
-    const index = await keyIndexOf(many);
-    expect(index.size).toBe(4500);
-    expect(index.get(entryKey(many[4499]))).toBe(many[4499]);
-    expect(keyIndexOf(many)).toBe(keyIndexOf(many));
+    expect(await entriesOfKeys([entryKey(many[4499]), entryKey(many[0])], many)).toEqual([many[4499], many[0]]);
   });
 
   it("adult by the category name; no category is not adult; the fixed entries never are", () => {

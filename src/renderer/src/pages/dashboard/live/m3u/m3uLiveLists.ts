@@ -1,5 +1,6 @@
 import { isAdultCategoryName } from "@/helpers/customizeStreams/adult";
 import { concatUrl } from "@/helpers/methods/cloudKeys";
+import { m3uEntriesOfKeys, nodeKeys } from "@/helpers/methods/m3uFavourites";
 import { m3uGroupOf, m3uGroupTitles } from "@/helpers/methods/m3uGroups";
 import type { M3uEntry } from "@/types/m3u";
 import { CHANNEL_HISTORY, FAVOURITES } from "../liveLists";
@@ -49,51 +50,14 @@ export function channelsOfCategory(live: readonly M3uEntry[], name: string): M3u
   return index.get(name.toLowerCase()) ?? [];
 }
 
-const KEY_SLICE = 2000;
-const keyIndexes = new WeakMap<readonly M3uEntry[], Promise<Map<string, M3uEntry>>>();
-const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/**
- * Each key of the list with its first entry. Built once per list, a slice at a time with the page let
- * in between, so a playlist of tens of thousands of channels never holds the interface thread.
- */
-export function keyIndexOf(live: readonly M3uEntry[]): Promise<Map<string, M3uEntry>> {
-  let index = keyIndexes.get(live);
-  if (!index) {
-    index = (async () => {
-      const found = new Map<string, M3uEntry>();
-      for (let at = 0; at < live.length; at += KEY_SLICE) {
-        if (at > 0) await yieldToPage();
-        const end = Math.min(live.length, at + KEY_SLICE);
-        for (let i = at; i < end; i += 1) {
-          const own = entryKey(live[i]);
-          if (!found.has(own)) found.set(own, live[i]);
-        }
-      }
-      return found;
-    })();
-    keyIndexes.set(live, index);
-  }
-  return index;
-}
-
 /** The first entry of the list with this key (one walk, for a single look-up). */
 export const entryByKey = (live: readonly M3uEntry[], key: string): M3uEntry | null => live.find((entry) => entryKey(entry) === key) ?? null;
 
 /** The entries of a cloud node's keys, in the order read; keys that match no entry are left out. */
-export async function entriesOfKeys(keys: readonly string[], live: readonly M3uEntry[] | null | undefined): Promise<M3uEntry[]> {
-  if (!Array.isArray(live) || keys.length === 0) return [];
-  const index = await keyIndexOf(live);
-  const found: M3uEntry[] = [];
-  for (const key of keys) {
-    const entry = index.get(key);
-    if (entry) found.push(entry);
-  }
-  return found;
-}
+export const entriesOfKeys = (keys: readonly string[], live: readonly M3uEntry[] | null | undefined): Promise<M3uEntry[]> =>
+  Array.isArray(live) ? m3uEntriesOfKeys(keys, live) : Promise.resolve([]);
 
-/** The keys of a cloud node's value, in the order read; none for an empty or malformed node. */
-export const nodeKeys = (value: unknown): string[] => (value && typeof value === "object" && !Array.isArray(value) ? Object.keys(value) : []);
+export { nodeKeys };
 
 /** A channel is adult when its category is; a channel in no category is not. */
 export const isAdultEntry = (entry: M3uEntry | null | undefined) => isAdultCategoryName(m3uGroupOf(entry));
