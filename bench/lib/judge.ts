@@ -1,6 +1,18 @@
 // Targets judged as a benchmark runs: one line per target (figure, target, PASS or FAIL, and a
-// ratio where a bare baseline ran beside it), then a summary with the machine's load.
+// ratio where a bare baseline ran beside it), then a summary with the machine's load. Under
+// `npm run bench` each line also goes to the run's results file, from which the run's table is made.
+import { appendFileSync } from "node:fs";
 import { availableParallelism, loadavg } from "node:os";
+
+/** One judged target as the results file holds it. */
+export interface JudgedLine {
+  bench: string;
+  label: string;
+  figure: string;
+  target: string;
+  pass: boolean;
+  ratio: string;
+}
 
 export interface TargetLine {
   label: string;
@@ -30,6 +42,11 @@ export class Judge {
     const ratio = line.baseline && line.baseline.figure > 0 && Number.isFinite(figure) ? `  ${line.baseline.name} ${line.baseline.figure.toFixed(digits)} ${line.unit}, ratio ${(figure / line.baseline.figure).toFixed(2)}` : "";
     const goal = `target ${sense} ${limit}${line.unit ? ` ${line.unit}` : ""}`;
     console.log(`${line.label.padEnd(48)} ${shown.padStart(10)}  ${goal.padEnd(18)} ${pass ? "PASS" : "FAIL"}${ratio}${line.note ? `  (${line.note})` : ""}`);
+    const results = process.env.ORVANE_BENCH_RESULTS;
+    if (results) {
+      const judged: JudgedLine = { bench: this.name, label: line.label, figure: shown.trim(), target: goal.slice("target ".length), pass, ratio: ratio ? `${(figure / line.baseline!.figure).toFixed(2)} (${line.baseline!.name})` : "" };
+      appendFileSync(results, `${JSON.stringify(judged)}\n`);
+    }
     return pass;
   }
 
@@ -37,7 +54,10 @@ export class Judge {
   summary(): void {
     const failed = this.lines.filter((line) => !line.pass);
     console.log(`${this.name}: ${this.lines.length - failed.length} of ${this.lines.length} targets PASS${failed.length ? `; FAIL: ${failed.map((line) => line.label).join(", ")}` : ""}`);
-    console.log(`${this.name}: ${machineLoad()}`);
+    const load = machineLoad();
+    console.log(`${this.name}: ${load}`);
+    const results = process.env.ORVANE_BENCH_RESULTS;
+    if (results) appendFileSync(results, `${JSON.stringify({ bench: this.name, load })}\n`);
   }
 }
 
