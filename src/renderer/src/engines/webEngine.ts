@@ -1,5 +1,5 @@
 import { redact } from "@shared/redact";
-import type { WebPlayer, WebPlayerEventName } from "@shared/webPlayer";
+import { getWebPlayer, type WebPlayer, type WebPlayerEventName, type WebPlayerOptions } from "@shared/webPlayer";
 import { EngineEmitter } from "./engineEvents";
 import type { EngineEventName, MediaEngine, PlaybackState } from "./MediaEngine";
 
@@ -25,6 +25,24 @@ const STATES: Partial<Record<WebPlayerEventName, PlaybackState>> = {
   finish: "ended",
   error: "error",
 };
+
+/**
+ * A web player made in `element` by the engine the start page loaded; null, with a log line under
+ * `label`, when there is no element, the page has no engine (its script failed) or it cannot make one.
+ */
+export function createWebPlayer(element: HTMLElement | null, options: WebPlayerOptions, label: string): WebPlayer | null {
+  const engine = getWebPlayer();
+  if (!element || !engine) {
+    console.error(`${label}: the web player engine is not on the page`);
+    return null;
+  }
+  try {
+    return engine.create(element, options);
+  } catch (failure) {
+    console.error(`${label}: the web player could not be made: ${redact(failure)}`);
+    return null;
+  }
+}
 
 const finite = (value: number) => (Number.isFinite(value) && value > 0 ? value : 0);
 

@@ -4,23 +4,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { AppContext, type AppContextValue } from "@/contexts/AppContext";
 import { installFakeWebPlayer, type FakeWebPlayer } from "../../../../../tests/engines/fakeWebPlayer";
 import { setupTranslations } from "@/i18n";
+import { resetTitleCloud, titleCloud as cloud } from "../../../../../tests/titleCloud";
 
-const cloud = vi.hoisted(() => ({
-  movie: vi.fn(),
-  series: vi.fn(),
-  seriesM3u: vi.fn(),
-  remove: vi.fn(),
-  add: vi.fn(),
-  drop: vi.fn(),
-  favourites: vi.fn(),
-}));
-vi.mock("@/firebase", () => ({
-  saveWatchedContent: { movie: cloud.movie, series: cloud.series, seriesM3u: cloud.seriesM3u },
-  removeMovieFromRecents: cloud.remove,
-  addToFavs: cloud.add,
-  removeFromFavs: cloud.drop,
-  getFavourites: cloud.favourites,
-}));
+vi.mock("@/firebase", async () => (await import("../../../../../tests/titleCloud")).titleCloudModule());
 
 import WebVodPlayer from "./WebVodPlayer";
 import type { VodPlayerProps } from "./vodPlayerProps";
@@ -48,8 +34,7 @@ beforeAll(() => setupTranslations("english"));
 beforeEach(() => {
   vi.useFakeTimers();
   engine = installFakeWebPlayer();
-  for (const call of Object.values(cloud)) call.mockReset().mockResolvedValue(undefined);
-  cloud.favourites.mockResolvedValue({ val: () => null });
+  resetTitleCloud();
   notify.mockReset();
 });
 afterEach(() => {

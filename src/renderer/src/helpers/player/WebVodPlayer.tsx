@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { redact } from "@shared/redact";
-import { getWebPlayer, type WebPlayer, type WebPlayerEventName, type WebPlayerHandler } from "@shared/webPlayer";
-import { createWebEngine, type WebMediaEngine } from "@/engines/webEngine";
+import type { WebPlayerEventName, WebPlayerHandler } from "@shared/webPlayer";
+import { createWebEngine, createWebPlayer, type WebMediaEngine } from "@/engines/webEngine";
 import { useLatest } from "@/hooks/useLatest";
 import TitleEpisodes from "./TitleEpisodes";
 import TitlePlayerOverlay from "./TitlePlayerOverlay";
@@ -28,15 +27,7 @@ export default function WebVodPlayer(props: VodPlayerProps) {
 
   // Made before the first paint, so the stream's requests start at once.
   useLayoutEffect(() => {
-    const element = area.current;
-    const web = getWebPlayer();
-    let instance: WebPlayer | null = null;
-    try {
-      if (element && web) instance = web.create(element, { autoplay: true, ratio: "1:1", controls: false, muted: false, clip: { sources: [{ type: TITLE_TYPE, src }] } });
-      else console.error("Web title player: the web player engine is not on the page");
-    } catch (failure) {
-      console.error(`Web title player: the web player could not be made: ${redact(failure)}`);
-    }
+    const instance = createWebPlayer(area.current, { autoplay: true, ratio: "1:1", controls: false, muted: false, clip: { sources: [{ type: TITLE_TYPE, src }] } }, "Web title player");
     if (!instance) {
       // The error card, whose OK leaves as back does.
       setError(true);

@@ -4,25 +4,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { AppContext, type AppContextValue } from "@/contexts/AppContext";
 import { madeEngines as made } from "../../../../../tests/engines/fakeEngine";
 import { setupTranslations } from "@/i18n";
+import { resetTitleCloud, titleCloud as cloud } from "../../../../../tests/titleCloud";
 import type { SeriesInfo } from "@/types/catalogue";
 
 vi.mock("@/engines/htmlEngine", async () => (await import("../../../../../tests/engines/fakeEngine")).fakeHtmlEngineModule());
-const cloud = vi.hoisted(() => ({
-  movie: vi.fn(),
-  series: vi.fn(),
-  seriesM3u: vi.fn(),
-  remove: vi.fn(),
-  add: vi.fn(),
-  drop: vi.fn(),
-  favourites: vi.fn(),
-}));
-vi.mock("@/firebase", () => ({
-  saveWatchedContent: { movie: cloud.movie, series: cloud.series, seriesM3u: cloud.seriesM3u },
-  removeMovieFromRecents: cloud.remove,
-  addToFavs: cloud.add,
-  removeFromFavs: cloud.drop,
-  getFavourites: cloud.favourites,
-}));
+vi.mock("@/firebase", async () => (await import("../../../../../tests/titleCloud")).titleCloudModule());
 
 import HtmlVodPlayer, { titleSourceType } from "./HtmlVodPlayer";
 import { secondsToHMS } from "./secondsToHMS";
@@ -54,8 +40,7 @@ const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(0))
 beforeAll(() => setupTranslations("english"));
 beforeEach(() => {
   vi.useFakeTimers();
-  for (const call of Object.values(cloud)) call.mockReset().mockResolvedValue(undefined);
-  cloud.favourites.mockResolvedValue({ val: () => null });
+  resetTitleCloud();
   notify.mockReset();
 });
 afterEach(() => {

@@ -11,8 +11,8 @@ import PauseIcon from "@mui/icons-material/Pause";
 import AspectRatioIcon from "@mui/icons-material/AspectRatio";
 import SpeedIcon from "@mui/icons-material/Speed";
 import HighlightOffIcon from "@mui/icons-material/HighlightOff";
-import { getWebPlayer, type WebPlayer, type WebPlayerEventName, type WebPlayerHandler } from "@shared/webPlayer";
-import { createWebEngine, type WebMediaEngine } from "@/engines/webEngine";
+import type { WebPlayerEventName, WebPlayerHandler } from "@shared/webPlayer";
+import { createWebEngine, createWebPlayer, type WebMediaEngine } from "@/engines/webEngine";
 import { redact } from "@shared/redact";
 import { useAppContext } from "@/contexts/AppContext";
 import { addToFavs, getFavourites, removeFromFavs } from "@/firebase";
@@ -74,17 +74,8 @@ export default function M3uPlayer() {
   useEffect(() => {
     const element = wrapper.current;
     if (!stream || !element) return;
-    const engine = getWebPlayer();
-    if (!engine) {
-      console.error("M3U player: the web player engine is not on the page");
-      setError(true);
-      return;
-    }
-    let instance: WebPlayer;
-    try {
-      instance = engine.create(element, { autoplay: true, ratio: "1:1", controls: false, muted: false, clip: { sources: [{ type: getType(stream), src: stream }] } });
-    } catch (failure) {
-      console.error(`M3U player: the web player could not be made: ${redact(failure)}`);
+    const instance = createWebPlayer(element, { autoplay: true, ratio: "1:1", controls: false, muted: false, clip: { sources: [{ type: getType(stream), src: stream }] } }, "M3U player");
+    if (!instance) {
       setError(true);
       return;
     }

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
-import { redact } from "@shared/redact";
-import { getWebPlayer, type WebPlayer, type WebPlayerClip, type WebPlayerEventName, type WebPlayerHandler } from "@shared/webPlayer";
+import type { WebPlayer, WebPlayerClip, WebPlayerEventName, WebPlayerHandler } from "@shared/webPlayer";
+import { createWebPlayer } from "@/engines/webEngine";
 import { isIos } from "@/helpers/methods/isIos";
 import { togglePlayback } from "./liveControls";
 
@@ -38,19 +38,8 @@ export function useWebLiveEngine(wrapper: RefObject<HTMLElement | null>, src: st
 
   // Made before the first paint, so the stream's requests start at once.
   useLayoutEffect(() => {
-    const element = wrapper.current;
-    const engine = getWebPlayer();
-    if (!element || !engine) {
-      console.error(`${label}: the web player engine is not on the page`);
-      setEngineMissing(true);
-      setError(true);
-      return;
-    }
-    let player: WebPlayer;
-    try {
-      player = engine.create(element, { autoplay: true, ratio: "1:1", controls: false, muted: false, clip: hlsClip(first.current) });
-    } catch (failure) {
-      console.error(`${label}: the web player could not be made: ${redact(failure)}`);
+    const player = createWebPlayer(wrapper.current, { autoplay: true, ratio: "1:1", controls: false, muted: false, clip: hlsClip(first.current) }, label);
+    if (!player) {
       setEngineMissing(true);
       setError(true);
       return;
