@@ -3,6 +3,7 @@ import { test, expect } from "./harness/fixtures";
 import { encrypt, loginM3u, m3uItemKey, storePin } from "./harness/dashboardPage";
 import { m3uCard, typePin } from "./harness/m3uLibrary";
 import { readStore } from "./harness/store";
+import { chooseVideoJs } from "./harness/titlePage";
 import type { IptvServer } from "./harness/iptv";
 
 // The M3U movie and series details against the sample IPTV server's library playlist, the sample TMDB
@@ -38,11 +39,6 @@ async function press(page: Page, label: string) {
     await page.mouse.move((x += 7), 300);
     await page.getByTestId("title-player").getByLabel(label, { exact: true }).click({ timeout: 1000 });
   }).toPass({ timeout: 10_000 });
-}
-
-async function chooseVideoJs(page: Page) {
-  await page.evaluate(() => localStorage.setItem("player", "videojs"));
-  await page.reload();
 }
 
 test("a matched movie: details and cast from TMDB, plays in the web player, back saves, Resume starts at the saved place, the heart", async ({ page, iptv, tmdb, cloud }) => {
@@ -86,13 +82,13 @@ test("a matched movie: details and cast from TMDB, plays in the web player, back
   await expect(details(page)).toBeVisible();
 
   // The notices speak the interface's language, French when none was chosen.
-  await page.getByRole("button", { name: "My Fav" }).click();
+  await page.getByRole("button", { name: "Add to favourites" }).click();
   await expect(page.getByText("Ajouté aux favoris")).toBeVisible();
-  await expect(page.locator(".m3u-preview .preview-fav")).toHaveAttribute("data-liked", "true");
+  await expect(page.locator(".m3u-preview .preview-fav")).toHaveAccessibleName("Remove from favourites");
   expect(typeof nodeAt(await cloud.database(), key, "Fav", "Movie", item)).toBe("number");
-  await page.getByRole("button", { name: "My Fav" }).click();
+  await page.getByRole("button", { name: "Remove from favourites" }).click();
   await expect(page.getByText("Supprimé des favoris")).toBeVisible();
-  await expect(page.locator(".m3u-preview .preview-fav")).toHaveAttribute("data-liked", "false");
+  await expect(page.locator(".m3u-preview .preview-fav")).toHaveAccessibleName("Add to favourites");
   expect(nodeAt(await cloud.database(), key, "Fav", "Movie", item)).toBeUndefined();
 });
 

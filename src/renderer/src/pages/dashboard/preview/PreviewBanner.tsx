@@ -18,6 +18,10 @@ export interface PreviewBannerProps {
   releaseDate: string;
   /** the bold-labelled lines of credits, one per entry; empty texts are left out */
   credits: ReadonlyArray<{ label: string; text: string }>;
+  /** drawn in place of `credits`' lines (the M3U details keep theirs on one line, labels shown when empty) */
+  creditsLine?: ReactNode;
+  /** over the picture (the M3U details' large play icon) */
+  pictureAction?: ReactNode;
   plot: string;
   play: { label: string; progress: number; onClick(): void };
   favourite: TitleFavourite;
@@ -29,12 +33,13 @@ export interface PreviewBannerProps {
 }
 
 /** The banner of both detail screens: backdrop, title, facts, credits, plot, and the play, favourite and trailer buttons. */
-export default function PreviewBanner({ picture, onPictureError, title, rating, facts, releaseDate, credits, plot, play, favourite, trailerId, onTrailer, children }: PreviewBannerProps) {
+export default function PreviewBanner({ picture, onPictureError, title, rating, facts, releaseDate, credits, creditsLine, pictureAction, plot, play, favourite, trailerId, onTrailer, children }: PreviewBannerProps) {
   const liked = favourite.addedToFav !== null && favourite.addedToFav !== undefined;
   const lines = credits.filter((line) => line.text !== "");
   return (
     <section className="preview-banner">
       <img className="preview-backdrop" src={picture} alt="" onError={onPictureError} />
+      {pictureAction}
       <div className="preview-banner-text">
         <h1 className="preview-title">{title}</h1>
         <div className="preview-facts">
@@ -49,12 +54,13 @@ export default function PreviewBanner({ picture, onPictureError, title, rating, 
           <span className="preview-hd">HD</span>
         </div>
         <p className="preview-credits">
-          {lines.map((line, index) => (
-            <span key={line.label}>
-              {index > 0 && <br />}
-              <b>{line.label}</b> {line.text}
-            </span>
-          ))}
+          {creditsLine ??
+            lines.map((line, index) => (
+              <span key={line.label}>
+                {index > 0 && <br />}
+                <b>{line.label}</b> {line.text}
+              </span>
+            ))}
         </p>
         <p className="preview-plot">{plot}</p>
         <div className="preview-buttons">
