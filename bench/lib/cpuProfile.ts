@@ -44,10 +44,14 @@ export async function profileIfAsked(page: Page): Promise<(from: number, to?: nu
   const session = await page.context().newCDPSession(page);
   await session.send("Profiler.enable");
   await session.send("Profiler.setSamplingInterval", { interval: 200 });
+  // The profile's start lies between these two moments of the page's clock.
+  const before = await page.evaluate(() => performance.now());
   await session.send("Profiler.start");
-  const pageAtStart = await page.evaluate(() => performance.now());
+  const after = await page.evaluate(() => performance.now());
+  const pageAtStart = (before + after) / 2;
   return async (from, to = Infinity) => {
     const { profile } = (await session.send("Profiler.stop")) as { profile: Profile };
+    console.log(`  (the profile's start is known to ±${((after - before) / 2).toFixed(0)} ms)`);
     const record: ThreadRecord = await page.evaluate(() => window.__threadWatch!);
     for (const turn of record.late.filter((entry) => entry.late >= 25 && entry.at >= from && entry.at <= to)) {
       console.log(`  held ${turn.late.toFixed(0)} ms until ${(turn.at - from).toFixed(0)} ms:`);

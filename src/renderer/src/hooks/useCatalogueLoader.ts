@@ -9,6 +9,12 @@ import { requestCredentials, requestUrl } from "./serverRequest";
 import { makeRequestFor } from "./useApi";
 import { useLatest } from "./useLatest";
 
+/** Whether a banner holds the same entries, in order, as another (two nulls are the same; null and a list are not). */
+function sameBanner<T>(held: readonly T[] | null, next: readonly T[] | null, same: (a: T, b: T) => boolean): boolean {
+  if (held === null || next === null) return held === next;
+  return held.length === next.length && held.every((entry, at) => same(entry, next[at]));
+}
+
 export interface CatalogueLoadOptions {
   /** load the movie banner's details after every stored movie list (the dashboard does) */
   movieBanner?: boolean;
@@ -49,8 +55,15 @@ export function useCatalogueLoader(): (kinds: readonly ListKind[], options?: Cat
           list: (kind, list) => {
             if (storedCatalogueList(streamData(), kind) !== list) writeCatalogueList(streamData(), kind, list);
           },
-          movieBanner: options.movieBanner ? (banner) => streamData().movies.banner.toggle(banner) : undefined,
-          seriesBanner: (banner) => streamData().series.banner.toggle(banner),
+          // The banners come again with every change of section; the same banner again changes nothing.
+          movieBanner: options.movieBanner
+            ? (banner) => {
+                if (!sameBanner(streamData().movies.banner.streams, banner, (a, b) => JSON.stringify(a) === JSON.stringify(b))) streamData().movies.banner.toggle(banner);
+              }
+            : undefined,
+          seriesBanner: (banner) => {
+            if (!sameBanner(streamData().series.banner.streams, banner, (a, b) => a === b)) streamData().series.banner.toggle(banner);
+          },
         },
       });
     },
