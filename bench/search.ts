@@ -48,7 +48,6 @@ async function main(): Promise<void> {
     while (Date.now() < settled && iptv.requests.some((request) => request.status === undefined)) await page.waitForTimeout(200);
     await page.waitForTimeout(2000);
     const opening = await worstSince(page, opened);
-    await profiled(opened);
     console.log(`catalogue: ${lists[0].length} films, ${lists[1].length} series, ${lists[2].length} channels`);
 
     const bare = await bareFilter(page, names, TYPED);
@@ -58,6 +57,7 @@ async function main(): Promise<void> {
       const tabs = await page.getByRole("tab").allInnerTexts();
       console.log(`"${key}": ${describe(worst)} [${tabs.map((text) => text.replace(/\s+/g, " ")).join(", ")}]`);
     });
+    await profiled(opened);
     const hits = await page.getByRole("tab").count();
     console.log(`bare lower-case filter of the ${names.length} names (longest of the ${TYPED.length} texts): ${bare.toFixed(1)} ms`);
     console.log("");
