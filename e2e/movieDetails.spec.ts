@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
 import { card, cloudKey, login, rowsShown, storePin } from "./harness/dashboardPage";
 import { nodeAt } from "./harness/livePage";
-import { chooseVideoJs, html5Seconds, playPastTen, vlcSeconds } from "./harness/titlePage";
+import { chooseVideoJs, html5Seconds, playPastTen, vlcSeconds, watchPinToPlayer } from "./harness/titlePage";
 import { SAMPLE_TMDB_API_KEY } from "../src/shared/sampleTmdb";
 
 // The movie details screen and its title players against the sample IPTV server, the sample TMDB server
@@ -112,10 +112,13 @@ test("a PIN set: an adult film asked to play waits for the PIN, then plays; its 
   const dialog = page.locator(".parental-lock-box");
   await expect(dialog).toBeVisible({ timeout: 20_000 });
   await expect(page.locator(".html-vod-player")).toHaveCount(0);
+  const pinToPlayer = await watchPinToPlayer(page, ".html-vod-player");
   await dialog.locator("input").first().focus();
   await page.keyboard.type("1234", { delay: 30 });
   await expect(page.locator(".html-vod-player")).toBeVisible({ timeout: 10_000 });
   await expect(dialog).toHaveCount(0);
+  // Nothing played while the dialog still showed after the right PIN.
+  expect(await pinToPlayer()).toBeGreaterThanOrEqual(900);
   await page.mouse.move(400, 300);
   await page.locator(".html-vod-player").getByLabel("Back", { exact: true }).click();
   await page.waitForURL(/#\/dashboard\?view=movies$/);

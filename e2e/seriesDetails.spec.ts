@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
 import { card, cloudKey, login, rowsShown, storePin } from "./harness/dashboardPage";
 import { nodeAt } from "./harness/livePage";
-import { chooseVideoJs, html5Seconds, playPastTen, vlcSeconds } from "./harness/titlePage";
+import { chooseVideoJs, html5Seconds, playPastTen, vlcSeconds, watchPinToPlayer } from "./harness/titlePage";
 
 // The series details screen and its episode playback against the sample IPTV server and the local cloud.
 // "Les Enquêtes de Marseille (2018)" (2001) has seasons of 3, 3 and 2 episodes (ids 2001 + season + number:
@@ -165,10 +165,13 @@ test("an adult series asks for the PIN; with state=play its last episode plays o
   await expect(dialog).toBeVisible({ timeout: 20_000 });
   await expect(dialog.getByRole("button", { name: "Cancel" })).toHaveCount(0);
   await expect(htmlPlayer(page)).toHaveCount(0);
+  const pinToPlayer = await watchPinToPlayer(page, ".html-vod-player");
   await dialog.locator("input").first().focus();
   await page.keyboard.type("1234", { delay: 30 });
   await expect(htmlPlayer(page).locator(".title-name")).toContainText("S01E02", { timeout: 20_000 });
   await expect(dialog).toHaveCount(0);
+  // Nothing played while the dialog still showed after the right PIN.
+  expect(await pinToPlayer()).toBeGreaterThanOrEqual(900);
   await expect.poll(() => html5Seconds(page), { timeout: 20_000 }).toBeGreaterThan(4);
   await page.mouse.move(400, 300);
   await htmlPlayer(page).getByLabel("Back", { exact: true }).click();

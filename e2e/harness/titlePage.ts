@@ -26,3 +26,27 @@ export async function playPastTen(page: Page) {
   await page.locator(".html-vod-player").getByLabel("Forward 10 seconds").click();
   await expect.poll(() => html5Seconds(page)).toBeGreaterThan(11);
 }
+
+type PinWatch = { pin?: number; player?: number };
+
+/**
+ * Watches the page from now on for the right PIN (the dialog's busy spinner) and for the player of
+ * `selector`; gives a reader of the time between the two in ms, null while either is missing. The PIN
+ * dialog closes 1000 ms after the right PIN: a player that may not show under it comes no sooner.
+ */
+export async function watchPinToPlayer(page: Page, selector: string): Promise<() => Promise<number | null>> {
+  await page.evaluate((player) => {
+    const seen: PinWatch = {};
+    (window as Window & { __pinWatch?: PinWatch }).__pinWatch = seen;
+    new MutationObserver(() => {
+      const now = performance.now();
+      if (seen.pin === undefined && document.querySelector(".parental-lock-busy")) seen.pin = now;
+      if (seen.player === undefined && document.querySelector(player)) seen.player = now;
+    }).observe(document.body, { childList: true, subtree: true });
+  }, selector);
+  return () =>
+    page.evaluate(() => {
+      const seen = (window as Window & { __pinWatch?: PinWatch }).__pinWatch;
+      return seen?.pin !== undefined && seen.player !== undefined ? seen.player - seen.pin : null;
+    });
+}

@@ -187,7 +187,8 @@ export default function MoviePreview() {
   const details = shown.info;
   const info = details.info;
   const testDue = getParentalPin() && !parentalVerified.status;
-  const cleared = !testDue || passedFor === item;
+  // The right PIN clears the title at once, but nothing plays while its dialog still shows.
+  const cleared = (!testDue || passedFor === item) && !adult;
   const backdrop = Array.isArray(info.backdrop_path) && typeof info.backdrop_path[0] === "string" && info.backdrop_path[0] !== "" && !backdropFailed ? info.backdrop_path[0] : placeholderImage;
   const trailerId = trailerIdOf(info.youtube_trailer);
   const tmdbId = tmdbIdOf(details);

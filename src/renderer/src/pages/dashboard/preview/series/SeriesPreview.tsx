@@ -121,7 +121,8 @@ export default function SeriesPreview() {
   const picture = backdrop !== "" && !backdropFailed ? backdrop : placeholderImage;
   const trailerId = trailerIdOf(info.youtube_trailer);
   const testDue = getParentalPin() && !parentalVerified.status;
-  const cleared = !testDue || passedFor === item;
+  // The right PIN clears the series at once, but nothing plays while its dialog still shows.
+  const cleared = (!testDue || passedFor === item) && !adult;
   const showPlayer = playback.playerOpen && cleared && playback.streamUrl !== null;
 
   return (
