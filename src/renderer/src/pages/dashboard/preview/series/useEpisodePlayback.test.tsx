@@ -66,7 +66,7 @@ describe("episode playback", () => {
     const { result } = mount();
     act(() => result.current.handlePlay(series.episodes["1"][1]));
     // The screen shows another season than the one playing: the next episode still follows the playing one.
-    act(() => result.current.setSelectedSeason("1"));
+    act(() => result.current.setSelectedSeason("2"));
     act(() => result.current.onNextEpisode());
     act(() => result.current.onNextEpisode());
     expect(result.current).toMatchObject({ playerOpen: false, loading: true, selectedSeason: "2" });
