@@ -216,6 +216,23 @@ describe("HtmlVodPlayer", () => {
     expect(engine.disposed).toBe(true);
   });
 
+  it("series: a pick in the panel saves the playing episode first and hands the pick on once, also when the cloud refuses the save", async () => {
+    const playEpisode = vi.fn();
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const { engine } = mount({ type: "series", id: "2001", series, currentPlaying: episode(11, 1, 1), playEpisode });
+    act(() => engine.emit("play"));
+    engine.setTimes(300, 1200);
+    cloud.series.mockRejectedValue(new Error("refused"));
+    fireEvent.click(screen.getByText("Episodes"));
+    fireEvent.click(screen.getByText("2. E12"));
+    expect(playEpisode).not.toHaveBeenCalled();
+    await settle();
+    expect(cloud.series).toHaveBeenCalledExactlyOnceWith("2001", "key", expect.objectContaining({ timeline: 300, lastWatched: "true" }), "11");
+    expect(playEpisode).toHaveBeenCalledExactlyOnceWith({ episode_num: 2, episodeId: "12", season: 1 });
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining("could not be saved"));
+    logged.mockRestore();
+  });
+
   it("films show no Episodes or Next Episode; the title follows the login type", () => {
     const { engine } = mount({ loginType: "one-stream-panel", info: { info: {}, vod: { stream_id: "1", name: "Par le panneau" } } });
     act(() => engine.emit("play"));
