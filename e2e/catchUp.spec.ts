@@ -193,6 +193,15 @@ test("with a PIN: an adult category asks for it; Cancel leaves the screen usable
   await page.getByRole("button", { name: "Cancel" }).click();
   await expect(page.locator(".no-epg-found")).toBeVisible();
   await expect(page.locator(".loader-icon")).toHaveCount(0);
+  // Asked again and given the right PIN, it plays at once, and "All" stays selected.
+  await channelRow(page, "132").click();
+  await expect(dialog).toBeVisible();
+  await dialog.locator("input").first().focus();
+  await page.keyboard.type("1234", { delay: 30 });
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => timeshiftRequests(iptv, "132").length, { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect(categoryRow(page, "Tout")).toHaveClass(/selected/);
+  await expect(channelRow(page, "132")).toHaveClass(/selected/);
 
   await categoryRow(page, "Adults").click();
   await expect(dialog).toBeVisible();
@@ -202,4 +211,27 @@ test("with a PIN: an adult category asks for it; Cancel leaves the screen usable
   await channelRow(page, "131").click();
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => timeshiftRequests(iptv, "131").length, { timeout: 20_000 }).toBeGreaterThan(0);
+});
+
+test("a full-window request whose archive fails leaves no cover behind, and the log names the action and status only", async ({ page, iptv }) => {
+  const account = iptv.accounts.active;
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  await login(page, "player-api", account);
+  iptv.override(/action=get_simple_data_table/, { status: 500, body: "{}" });
+  try {
+    await openCatchUp(page, "?view=1");
+    await expect(channelRow(page, "101")).toHaveClass(/selected/);
+    await expect(page.locator(".no-epg-found")).toHaveText("Aucun EPG trouvé pour cette chaîne.");
+    // No player will report ready: the black cover goes with the failed load.
+    await expect(page.locator(".catchup-cover")).toHaveCount(0);
+    await expect(categoryRow(page, "Sport")).toBeVisible();
+  } finally {
+    iptv.override(/action=get_simple_data_table/, null);
+  }
+  expect(lines).toContain("Error: get_simple_data_table failed with status 500");
+  for (const line of lines) {
+    expect(line).not.toContain(account.password);
+    expect(line).not.toContain("player_api.php");
+  }
 });
