@@ -125,7 +125,7 @@ test("a PIN set: an adult film asked to play waits for the PIN, then plays; its 
   expect(nodeAt(await cloud.database(), cloudKey(account), "Recent", "Movie", "1027")).toBeUndefined();
 });
 
-test("the cloud unreachable: back still leaves the player within 3 s and the screen stays usable", async ({ page, iptv, cloud }) => {
+test("HTML5 engine: back writes the resume record and Resume starts within 2 s of it; with the cloud unreachable back still leaves within 3 s and the screen stays usable", async ({ page, iptv, cloud }) => {
   const account = iptv.accounts.active;
   let cut = false;
   // The database's socket is passed through until the test cuts it: then the cloud answers nothing.
@@ -143,18 +143,30 @@ test("the cloud unreachable: back still leaves the player within 3 s and the scr
   await openDetails(page, "1002");
   await detailsShown(page);
   await page.getByRole("button", { name: "Play" }).click();
+  const player = page.locator(".html-vod-player");
+  // While the cloud answers, back writes the resume record, and Resume starts within 2 s of it.
   await playPastTen(page);
+  await player.getByLabel("Back", { exact: true }).click();
+  await expect(player).toHaveCount(0);
+  const saved = nodeAt(await cloud.database(), cloudKey(account), "Recent", "Movie", "1002") as { timeline: number } | undefined;
+  expect(saved?.timeline).toBeGreaterThan(10);
+  await page.getByRole("button", { name: "Resume" }).click();
+  await expect.poll(() => html5Seconds(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(saved!.timeline - 0.5);
+  expect(Math.abs((await html5Seconds(page)) - saved!.timeline)).toBeLessThan(2);
+
   cut = true;
   const started = Date.now();
-  await page.locator(".html-vod-player").getByLabel("Back", { exact: true }).click();
-  await expect(page.locator(".html-vod-player")).toHaveCount(0, { timeout: 4000 });
+  await page.mouse.move(420, 320);
+  await player.getByLabel("Back", { exact: true }).click();
+  await expect(player).toHaveCount(0, { timeout: 4000 });
   // It waited for the cloud, and no longer than 3 s.
   expect(Date.now() - started).toBeGreaterThan(2500);
   expect(Date.now() - started).toBeLessThan(3800);
   // The details stay usable: the player opens again.
   await page.getByRole("button", { name: /Play|Resume/ }).click();
-  await expect(page.locator(".html-vod-player")).toBeVisible();
-  expect(nodeAt(await cloud.database(), cloudKey(account), "Recent", "Movie", "1002")).toBeUndefined();
+  await expect(player).toBeVisible();
+  // The save made while the cloud was away did not reach it.
+  expect(nodeAt(await cloud.database(), cloudKey(account), "Recent", "Movie", "1002")).toEqual(saved);
 });
 
 test.describe("trailer", () => {
