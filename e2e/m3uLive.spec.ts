@@ -154,7 +154,7 @@ test("with a PIN: an adult group asks for it and then plays; a view starts its c
   }
 });
 
-test("20,000 live entries: the screen's own download and split, its lists and the category search hold the interface thread under 50 ms a task", async ({ page, iptv }) => {
+test("20,000 live entries: the screen's own download and split, its first drawing, its lists and the category search hold the interface thread under 50 ms a task", async ({ page, iptv }) => {
   await loginM3u(page, `${iptv.url}/playlists/large-live.m3u`);
   await expect.poll(async () => (await readStore(page))?.live).toBe(20_000);
   // Off the home rows first: they would download the emptied playlist again themselves.
@@ -194,10 +194,8 @@ test("20,000 live entries: the screen's own download and split, its lists and th
   // Let a last task reach the observer.
   await page.waitForTimeout(300);
   const { tasks, drawn } = await page.evaluate(() => (window as unknown as { __watch: { tasks: Array<{ start: number; end: number }>; drawn: number } }).__watch);
-  // The task that draws the screen at all lays out its header and panels whatever the playlist holds; it is reported, not held to the bound.
-  // The observer rounds a task's times, and the first row is seen at the very end of the task that draws it.
-  const drawing = tasks.filter((task) => task.start <= drawn && drawn <= task.end + 2);
-  const others = tasks.filter((task) => !drawing.includes(task)).map((task) => Math.round(task.end - task.start));
-  test.info().annotations.push({ type: "drawing task", description: drawing.map((task) => `${Math.round(task.end - task.start)} ms`).join(", ") || "under 50 ms" });
-  expect(Math.max(0, ...others)).toBeLessThan(50);
+  // The observer reports only tasks of 50 ms and more: none may come, the one that draws the first row included
+  // (the observer rounds a task's times, and the first row is seen at the very end of the task that draws it).
+  const long = tasks.map((task) => `${Math.round(task.end - task.start)} ms${task.start <= drawn && drawn <= task.end + 2 ? " (the first drawing)" : ""}`);
+  expect(long).toEqual([]);
 });

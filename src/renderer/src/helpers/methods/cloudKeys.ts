@@ -111,3 +111,12 @@ export function concatUrl(url: unknown): string {
   // Dots go as well: one pass, since playlists of tens of thousands of entries key every address.
   return url.replace(/[^A-Za-z0-9\s\-:]/g, "");
 }
+
+const entryKeys = new WeakMap<object, string>();
+
+/** `concatUrl` of an entry's `url`, worked out once per entry: a list of tens of thousands is keyed again at every pick. */
+export function entryKey(entry: { url?: unknown }): string {
+  let key = entryKeys.get(entry);
+  if (key === undefined) entryKeys.set(entry, (key = concatUrl(entry.url)));
+  return key;
+}

@@ -7,6 +7,7 @@ import placeholderImage from "@/helpers/methods/placeholderImage";
 import type { LiveStream } from "@/types/catalogue";
 import RowHeart from "./RowHeart";
 import SearchBox from "./SearchBox";
+import { useDrawn } from "./useDrawn";
 
 export interface ChannelPanelProps {
   rows: readonly LiveStream[];
@@ -91,6 +92,7 @@ function ChannelRow({ index, style, ariaAttributes, ...props }: RowProps & { ind
 /** The channel panel: a virtualised list, so tens of thousands of channels cost only the rows in view. */
 export default function ChannelPanel({ searchedChannel = "", onSearch, onClear, messages, scrollKey, heading, className, ...rowProps }: ChannelPanelProps) {
   const list = useRef<ListImperativeAPI>(null);
+  const drawn = useDrawn();
   const { rows, currentStreamId, programmeTitle, favourites, locked, historyMode, failedPictures, onPictureFailed, onSelect, onHeart, onTrash, progress } = rowProps;
   const props = useMemo<RowProps>(
     () => ({ rows, currentStreamId, programmeTitle, favourites, locked, historyMode, failedPictures, onPictureFailed, onSelect, onHeart, onTrash, progress }),
@@ -105,7 +107,7 @@ export default function ChannelPanel({ searchedChannel = "", onSearch, onClear, 
       {onSearch && <SearchBox placeholder="Search by Channel Name" value={searchedChannel} onChange={onSearch} onClear={onClear ?? (() => onSearch(""))} />}
       {heading !== undefined && <h2 className="live-panel-heading">{heading}</h2>}
       <div className="live-panel-body live-channel-list">
-        {rows.length > 0 && <List<RowProps> listRef={list} rowComponent={ChannelRow} rowProps={props} rowCount={rows.length} rowHeight={ROW_HEIGHT} overscanCount={4} style={{ height: "100%" }} />}
+        {drawn && rows.length > 0 && <List<RowProps> listRef={list} rowComponent={ChannelRow} rowProps={props} rowCount={rows.length} rowHeight={ROW_HEIGHT} overscanCount={4} style={{ height: "100%" }} />}
       </div>
       {messages.map((message) => (
         <p key={message} className="live-empty">

@@ -67,6 +67,8 @@ function mount({ query = "", choice = "default", list = live }: { query?: string
 const playing = () => screen.queryByTestId("player")?.textContent ?? null;
 const marked = () => document.querySelector(".live-channel-row.selected strong")?.textContent ?? null;
 const settle = () => act(async () => undefined);
+// The panels mount their rows once the screen has been drawn: one frame after mount.
+const drawn = () => act(async () => void vi.advanceTimersByTime(20));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -82,7 +84,7 @@ afterEach(() => {
 describe("M3ULive", () => {
   it("selects the first category, marks its first channel and starts it 500 ms later on its /live/ address", async () => {
     mount();
-    await settle();
+    await drawn();
     expect(screen.getByText("Infos", { selector: ".live-channels-head" })).toBeTruthy();
     expect(marked()).toBe("Chaîne 1");
     expect(playing()).toBeNull();
@@ -93,7 +95,7 @@ describe("M3ULive", () => {
 
   it("two quick switches start only the second; leaving before the start starts nothing", async () => {
     const view = mount({ choice: "videojs" });
-    await settle();
+    await drawn();
     fireEvent.click(screen.getByText("Chaîne 2"));
     await act(async () => void vi.advanceTimersByTime(200));
     fireEvent.click(screen.getByText("Chaîne 1"));
@@ -110,7 +112,7 @@ describe("M3ULive", () => {
   it("with a PIN, an adult first category asks at the automatic start; the right PIN starts nothing, the next click does", async () => {
     cloud.pin = true;
     mount({ list: [entry("XXX", "3"), entry("Infos", "1")] });
-    await settle();
+    await drawn();
     await act(async () => void vi.advanceTimersByTime(500));
     expect(playing()).toBeNull();
     fireEvent.click(screen.getByText("PIN dialog"));
@@ -125,7 +127,7 @@ describe("M3ULive", () => {
   it("a view plays its channel without the PIN under the cover, which drops at ready; a view naming nothing shows the first category", async () => {
     cloud.pin = true;
     mount({ query: `?view=${encryptLiveUrl(live[3].url)}` });
-    await settle();
+    await drawn();
     expect(screen.getByTestId("m3u-live-cover")).toBeTruthy();
     expect(screen.getByText("XXX", { selector: ".live-channels-head" })).toBeTruthy();
     await act(async () => void vi.advanceTimersByTime(500));
@@ -136,7 +138,7 @@ describe("M3ULive", () => {
 
     for (const view of ["garbage", encryptLiveUrl("http://elsewhere/5.ts"), encryptLiveUrl(live[0].url)]) {
       mount({ query: `?view=${view}` });
-      await settle();
+      await drawn();
       expect(screen.queryByTestId("m3u-live-cover")).toBeNull();
       expect(screen.getByText("Infos", { selector: ".live-channels-head" })).toBeTruthy();
       cleanup();
@@ -145,7 +147,7 @@ describe("M3ULive", () => {
 
   it("a download that fails leaves the fixed entries, no channels and no cover", async () => {
     mount({ list: null, query: `?view=${encryptLiveUrl(live[1].url)}` });
-    await settle();
+    await drawn();
     expect(screen.queryByTestId("m3u-live-cover")).toBeNull();
     expect(screen.getByText("Favourite")).toBeTruthy();
     expect(screen.getByText("Channel History")).toBeTruthy();
@@ -157,7 +159,7 @@ describe("M3ULive", () => {
     const key = (id: string) => `http:h:80up${id}ts`;
     cloud.favourites = { [key("4")]: 5, unknown: 1, [key("1")]: 9 };
     mount();
-    await settle();
+    await drawn();
     fireEvent.click(screen.getByText("Favourite"));
     await settle();
     expect([...document.querySelectorAll(".live-channel-row strong")].map((row) => row.textContent)).toEqual(["Chaîne 4", "Chaîne 1"]);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
 import { useNavigate, useSearchParams } from "react-router-dom";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -59,7 +59,9 @@ export default function M3ULive() {
   const navigate = useNavigate();
   const view = searchParams.get("view");
   const address = user?.dbAddress ?? null;
-  const live = m3uStreams.streams.live;
+  const storeLive = m3uStreams.streams.live;
+  // A list that arrives while the spinner shows is drawn as a transition, in slices the page can come between.
+  const live = useDeferredValue(storeLive);
 
   const [selectedCategory, setSelectedCategory] = useState<string | null>(null);
   const [currentLiveStreams, setCurrentLiveStreams] = useState<readonly M3uEntry[]>(NO_ENTRIES);
@@ -105,9 +107,9 @@ export default function M3ULive() {
   // 1. The live entries: from the store, or the screen's own download when they are not there. While it
   // runs the whole screen is the spinner; a failed download is only logged and leaves the panels empty.
   const signedIn = user !== null;
-  const missing = signedIn && live === null;
+  const missing = signedIn && storeLive === null;
   const download = useM3uStreams(missing);
-  const loading = missing && !download.failed;
+  const loading = (missing && !download.failed) || (live === null && storeLive !== null);
 
   // Nothing can come of a `view` without a playlist, or once the download brought nothing: the cover goes.
   useEffect(() => {
@@ -272,6 +274,9 @@ export default function M3ULive() {
     [address],
   );
 
+  // The header draws again only when the store changes, not at every change of this screen.
+  const header = useMemo(() => <DashboardHeader currentAction="live" />, []);
+
   // Panels.
   const pinSet = getParentalPin();
   const searchOn = searchedValue !== "";
@@ -356,7 +361,7 @@ export default function M3ULive() {
 
   return (
     <>
-      <DashboardHeader currentAction="live" />
+      {header}
       <main className="live-tv" data-screen="M3ULive">
         <M3uCategoryPanel
           categories={searchedCategories}

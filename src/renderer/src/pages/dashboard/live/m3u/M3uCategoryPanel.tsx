@@ -3,6 +3,7 @@ import { List } from "react-window";
 import LockIcon from "@mui/icons-material/Lock";
 import SearchBox from "../common/SearchBox";
 import { CHANNEL_HISTORY, FAVOURITES, isAdultName } from "./m3uLiveLists";
+import { useDrawn } from "../common/useDrawn";
 
 export interface M3uCategoryPanelProps {
   /** the rows below the fixed entries: the search results while searching, else every category */
@@ -36,6 +37,7 @@ function CategoryRow({ index, style, ariaAttributes, categories, selected, pinSe
 /** The M3U categories panel: the search box, the two fixed entries, then the playlist's categories. */
 export default function M3uCategoryPanel(props: M3uCategoryPanelProps) {
   const { categories, showExtra, selected, pinSet, searchOn, onSelect } = props;
+  const drawn = useDrawn();
   const rowProps = useMemo<RowProps>(() => ({ categories, selected, pinSet, onSelect }), [categories, selected, pinSet, onSelect]);
   return (
     <section className="live-panel live-categories" data-panel="m3u-categories">
@@ -52,7 +54,7 @@ export default function M3uCategoryPanel(props: M3uCategoryPanelProps) {
         </button>
       )}
       <div className="live-panel-body live-category-list">
-        {categories.length > 0 && <List<RowProps> rowComponent={CategoryRow} rowProps={rowProps} rowCount={categories.length} rowHeight={ROW_HEIGHT} overscanCount={6} style={{ height: "100%" }} />}
+        {drawn && categories.length > 0 && <List<RowProps> rowComponent={CategoryRow} rowProps={rowProps} rowCount={categories.length} rowHeight={ROW_HEIGHT} overscanCount={6} style={{ height: "100%" }} />}
         {searchOn && categories.length === 0 && !showExtra.favourite && !showExtra.channelHistory && <p className="live-empty">No Categories Found !</p>}
       </div>
     </section>

@@ -5,6 +5,7 @@ import placeholderImage from "@/helpers/methods/placeholderImage";
 import type { M3uEntry } from "@/types/m3u";
 import RowHeart from "../common/RowHeart";
 import { entryKey } from "./m3uLiveLists";
+import { useDrawn } from "../common/useDrawn";
 
 export interface M3uChannelPanelProps {
   /** the text of the selection, nothing while none */
@@ -60,6 +61,7 @@ function ChannelRow({ index, style, ariaAttributes, ...props }: RowProps & { ind
 /** The M3U channels panel: the selection's name and its channels, virtualised. */
 export default function M3uChannelPanel({ heading, message, scrollKey, ...rowProps }: M3uChannelPanelProps) {
   const list = useRef<ListImperativeAPI>(null);
+  const drawn = useDrawn();
   const { rows, currentStreamId, favourites, locked, failedPictures, onPictureFailed, onSelect, onHeart } = rowProps;
   const props = useMemo<RowProps>(
     () => ({ rows, currentStreamId, favourites, locked, failedPictures, onPictureFailed, onSelect, onHeart }),
@@ -73,7 +75,7 @@ export default function M3uChannelPanel({ heading, message, scrollKey, ...rowPro
     <section className="live-panel live-channels" data-panel="m3u-channels">
       <div className="live-channels-head">{heading}</div>
       <div className="live-panel-body live-channel-list">
-        {rows.length > 0 && <List<RowProps> listRef={list} rowComponent={ChannelRow} rowProps={props} rowCount={rows.length} rowHeight={ROW_HEIGHT} overscanCount={4} style={{ height: "100%" }} />}
+        {drawn && rows.length > 0 && <List<RowProps> listRef={list} rowComponent={ChannelRow} rowProps={props} rowCount={rows.length} rowHeight={ROW_HEIGHT} overscanCount={4} style={{ height: "100%" }} />}
       </div>
       {message !== null && <p className="live-empty">{message}</p>}
     </section>

@@ -1,5 +1,5 @@
 import { isAdultCategoryName } from "@/helpers/customizeStreams/adult";
-import { concatUrl } from "@/helpers/methods/cloudKeys";
+import { entryKey } from "@/helpers/methods/cloudKeys";
 import { m3uEntriesOfKeys, nodeKeys } from "@/helpers/methods/m3uFavourites";
 import { m3uGroupOf, m3uGroupTitles } from "@/helpers/methods/m3uGroups";
 import type { M3uEntry } from "@/types/m3u";
@@ -9,7 +9,7 @@ import { CHANNEL_HISTORY, FAVOURITES } from "../liveLists";
 // favourites and history lists, the adult tests and the stream address. Indexes are built once per
 // list the store holds, so a selection or a cloud read never walks the whole playlist again.
 
-export { CHANNEL_HISTORY, FAVOURITES };
+export { CHANNEL_HISTORY, FAVOURITES, entryKey };
 
 /** The playing record: the entry with its cloud key as `stream_id`, as the players read it. */
 export type M3uPlaying = M3uEntry & { stream_id: string };
@@ -18,15 +18,6 @@ export const isPseudoName = (name: string | null | undefined) => name === FAVOUR
 
 /** The categories of the live entries. */
 export const liveCategoriesOf = (live: readonly M3uEntry[]) => m3uGroupTitles(live);
-
-const keyCache = new WeakMap<M3uEntry, string>();
-
-/** An entry's cloud key, worked out once per entry. */
-export function entryKey(entry: M3uEntry): string {
-  let key = keyCache.get(entry);
-  if (key === undefined) keyCache.set(entry, (key = concatUrl(entry.url)));
-  return key;
-}
 
 export const playingRecord = (entry: M3uEntry): M3uPlaying => ({ ...entry, stream_id: entryKey(entry) });
 

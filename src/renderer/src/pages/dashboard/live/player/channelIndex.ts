@@ -1,4 +1,4 @@
-import { concatUrl } from "@/helpers/methods/cloudKeys";
+import { entryKey } from "@/helpers/methods/cloudKeys";
 
 /** What a channel list entry offers the index rule: a server id or an M3U address. */
 export interface ChannelLike {
@@ -26,7 +26,7 @@ export function channelPosition(list: readonly ChannelLike[] | null | undefined,
   const key = String(wanted);
   let found: ChannelPosition = previous;
   list.forEach((entry, position) => {
-    const match = loginType === "m3u" ? concatUrl(entry?.url) === key : entry?.stream_id !== undefined && entry?.stream_id !== null && String(entry.stream_id) === key;
+    const match = loginType === "m3u" ? entry !== null && typeof entry === "object" && entryKey(entry) === key : entry?.stream_id !== undefined && entry?.stream_id !== null && String(entry.stream_id) === key;
     if (match) found = { index: position, previousExists: position > 0, nextExists: position < list.length - 1 };
   });
   return found;
