@@ -6,8 +6,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { LONG_CLIP_PLAYS } from "./longTitles";
 
-// Real media for every stream address: one 10 s clip of colour bars with a 440 Hz tone, made once
-// with ffmpeg and kept in a folder named after the recipe, so a later start finds it at once.
+// Real media for every stream address: one 10 s clip of colour bars that a black box crosses from left
+// to right (so pictures drawn a moment apart differ) with a 440 Hz tone, made once with ffmpeg and kept in
+// a folder named after the recipe, so a later start finds it at once.
 
 export const CLIP_SECONDS = 10;
 const SIZE = "640x360";
@@ -35,11 +36,16 @@ export type MediaState =
   | { state: "ready"; media: MediaSet }
   | { state: "unavailable"; reason: string };
 
+const BOX = 80;
+
 const RECIPE = {
-  version: 1,
+  version: 2,
   encode: [
     "-f", "lavfi", "-i", `smptebars=size=${SIZE}:rate=${FPS}:duration=${CLIP_SECONDS}`,
+    "-f", "lavfi", "-i", `color=color=black:size=${BOX}x${BOX}:rate=${FPS}:duration=${CLIP_SECONDS}`,
     "-f", "lavfi", "-i", `sine=frequency=440:sample_rate=48000:duration=${CLIP_SECONDS}`,
+    "-filter_complex", `[0:v][1:v]overlay=x='(W-w)*t/${CLIP_SECONDS}':y=(H-h)/3[v]`,
+    "-map", "[v]", "-map", "2:a",
     "-c:v", "libx264", "-preset", "veryfast", "-pix_fmt", "yuv420p",
     "-g", String(FPS), "-keyint_min", String(FPS), "-sc_threshold", "0",
     "-c:a", "aac", "-b:a", "64k", "-t", String(CLIP_SECONDS), "-movflags", "+faststart",
