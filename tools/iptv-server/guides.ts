@@ -1,4 +1,3 @@
-import { once } from "node:events";
 import type { ServerResponse } from "node:http";
 import { createGzip } from "node:zlib";
 import type { Exchange, ServerContext } from "./context";
@@ -165,10 +164,22 @@ export async function streamPieces(res: ServerResponse, pieces: Iterable<string 
     gone = true;
     gz?.destroy();
   });
+  // One wait holds one listener on each side and takes both off when either comes: a guide of a few
+  // hundred pieces must not leave a listener behind per piece.
+  const room = () =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        out.off("drain", done);
+        res.off("close", done);
+        resolve();
+      };
+      out.once("drain", done);
+      res.once("close", done);
+    });
   let chunk = "";
   const flush = async (piece: string | Buffer) => {
     if (gone) return;
-    if (!out.write(piece)) await Promise.race([once(out, "drain"), once(res, "close")]);
+    if (!out.write(piece)) await room();
   };
   for (const piece of pieces) {
     if (gone) return;

@@ -226,7 +226,10 @@ describe("guide fixtures", () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
-  it("serves about 150 MB and 600,000 programmes by default, streamed", async () => {
+  it("serves about 150 MB and 600,000 programmes by default, streamed, with no listener left behind per piece", async () => {
+    const warnings: string[] = [];
+    const onWarning = (warning: Error) => warnings.push(`${warning.name}: ${warning.message}`);
+    process.on("warning", onWarning);
     const response = await fetch(`${base}/guides/large.xml`);
     const reader = response.body!.getReader();
     const decoder = new TextDecoder();
@@ -243,9 +246,11 @@ describe("guide fixtures", () => {
       programmes -= tail.split("<programme ").length - 1;
     }
     programmes += tail.split("<programme ").length - 1;
+    process.off("warning", onWarning);
     expect(programmes).toBe(600_000);
     expect(bytes).toBeGreaterThan(140e6);
     expect(bytes).toBeLessThan(180e6);
+    expect(warnings).toEqual([]);
   });
 
   it("stops an endless guide when the client leaves", async () => {
