@@ -4,6 +4,7 @@ import { randomUUID } from "node:crypto";
 import { test, expect } from "./harness/fixtures";
 import { passPhrase, type CipherRole } from "../src/renderer/src/config";
 import type { PlaylistRecord } from "../src/renderer/src/types";
+import { textContrast } from "./harness/contrast";
 
 // The dashboard header in the built program: real Chromium, the sample IPTV server and the local cloud.
 
@@ -50,21 +51,7 @@ async function reloadedDashboard(page: Page) {
 }
 
 /** Contrast ratio of the brand name in the bar against the bar's background (4.5 and more reads well). */
-const brandContrast = (page: Page) =>
-  page.evaluate(() => {
-    const luminance = (colour: string) => {
-      const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((part) => {
-        const c = Number(part) / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-    };
-    const name = document.querySelector(".dashboard-header-emblem text");
-    const bar = document.querySelector(".dashboard-header");
-    if (!name || !bar) return 0;
-    const [light, dark] = [luminance(getComputedStyle(name).fill), luminance(getComputedStyle(bar).backgroundColor)].sort((a, b) => b - a);
-    return (light + 0.05) / (dark + 0.05);
-  });
+const brandContrast = (page: Page) => textContrast(page, ".dashboard-header-emblem text");
 
 async function typePin(page: Page, pin: string) {
   const first = page.locator(".parental-lock-field input").first();

@@ -4,6 +4,7 @@ import { DEAD_SERVER, test, expect } from "./harness/fixtures";
 import { readStore } from "./harness/store";
 import { passPhrase, type CipherRole } from "../src/renderer/src/config";
 import type { PlaylistFields, PlaylistRecord, SignedInUser } from "../src/renderer/src/types";
+import { textContrast } from "./harness/contrast";
 
 // The landing decision and the server login in the built program: real Chromium, the sample IPTV
 // server and the local cloud, whose App document gives the server list.
@@ -315,6 +316,24 @@ test.describe("server login", () => {
     const hashes = await page.evaluate(() => (window as unknown as { __hashes: string[] }).__hashes);
     expect(hashes).toContain("#/playlists");
     expect(hashes.indexOf("#/playlists")).toBeGreaterThan(hashes.indexOf("#/login?type=player-api"));
+  });
+
+  test("List Playlists and the M3U login's terms link read well in both looks and every colour", async ({ page, program, seedCloud, iptv }) => {
+    for (const colour of ["purple", "red", "green"]) {
+      await seedCloud([iptv.url], { currentTheme: colour });
+      for (const look of ["dark", "light"]) {
+        await open(page, program.origin, "/login?type=player-api");
+        await page.evaluate((stored) => localStorage.setItem("theme", stored), look);
+        for (const [route, link] of [["/login?type=player-api", ".login-list-link"], ["/login/m3u", ".m3u-terms a"]]) {
+          await open(page, program.origin, route);
+          await page.reload();
+          await expect(page.locator("body")).toHaveClass(new RegExp(`\\b${look}\\b`));
+          await expect(page.locator("html")).toHaveAttribute("class", colour);
+          await expect(page.locator(link)).toBeVisible();
+          expect(await textContrast(page, link), `${link} in ${colour}, ${look}`).toBeGreaterThan(4.5);
+        }
+      }
+    }
   });
 
   test("when no address of the list answers, the dialog says the server could not be reached", async ({ page, program, seedCloud }) => {
