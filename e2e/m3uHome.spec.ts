@@ -127,8 +127,9 @@ test("with a PIN, a card of an adult group asks for it before playing, and the p
   await storePin(page, "2468");
   await page.reload();
   await expect(headings(page).first()).toHaveText("Actualités");
-  await showGroup(page, 5);
-  const adult = m3uCard(page, '.m3u-row[data-group="Adults"]', "Nuit Rouge TV");
+  await showGroup(page, 6);
+  // Its tvg name is "Club Privé": the player shows the entry's name, after the PIN as on a direct click.
+  const adult = m3uCard(page, '.m3u-row[data-group="XXX Night"]', "Club Privé TV");
   await expect(adult.locator(".title-card-lock")).toBeVisible();
   // The home rows blur a locked picture.
   await expect(adult.locator(".title-card-picture")).not.toHaveClass(/sharp/);
@@ -137,7 +138,8 @@ test("with a PIN, a card of an adult group asks for it before playing, and the p
   await expect(page).toHaveURL(/#\/dashboard\/home$/);
   await typePin(page, "2468");
   await page.waitForURL(/#\/dashboard\/home\/player\?/);
-  await expect(player(page).locator(".title-name")).toHaveText("Nuit Rouge TV");
+  expect(playerValues(page.url())).toMatchObject({ name: "Club Privé TV", id: "132" });
+  await expect(player(page).locator(".title-name")).toHaveText("Club Privé TV");
 });
 
 test("a playlist that cannot be downloaded, and a server playlist, show a message under the header", async ({ page, iptv }) => {

@@ -4,6 +4,7 @@ import { loginM3u, m3uItemKey, storePin } from "./harness/dashboardPage";
 import { dragRow, favouritesRow, m3uCard, m3uRow, openWithPlaylist, previewValues, typePin } from "./harness/m3uLibrary";
 import { readStore } from "./harness/store";
 import type { IptvServer } from "./harness/iptv";
+import type { TestHooks } from "../src/renderer/src/layout/testHooks";
 
 // The movie and series rows of M3U playlists, against the sample IPTV server's playlists and the local
 // cloud. The library playlist's movie groups, in playlist order: "Comédie", "Action", "Drame",
@@ -13,6 +14,9 @@ const movieUrl = (iptv: IptvServer, id: number, extension = "mp4") => `${iptv.ur
 const headings = (page: Page) => page.locator(".m3u-row .row-heading h2");
 const dialog = (page: Page) => page.locator(".parental-lock-box");
 const dbAddress = async (page: Page) => (await readStore(page))!.user!.dbAddress!;
+/** The movie rows' remembered row (`scrolled.m`). */
+const movieRowRemembered = (page: Page) => page.evaluate(() => (window as Window & { __ORVANE_TEST_HOOKS__?: TestHooks }).__ORVANE_TEST_HOOKS__!.store!.scrolled.m);
+const rememberMovieRow = (page: Page, row: number) => page.evaluate((m) => (window as Window & { __ORVANE_TEST_HOOKS__?: TestHooks }).__ORVANE_TEST_HOOKS__!.store!.scrolled.toggle(0, m, 0), row);
 
 test("after a login by address: movie and series rows by group, and a card opens its detail route with values that decode back", async ({ page, iptv }) => {
   await loginM3u(page, `${iptv.url}/playlists/library.m3u`);
@@ -58,17 +62,19 @@ test("a favourite added or removed in the cloud shows without a reload, in its r
   await cloud.setDatabase(`${key}/Fav/Movie`, { [m3uItemKey(movieUrl(iptv, 1011))]: 1_700_000_000, unknownkey: 1_700_000_001 });
   await expect(favouritesRow(page).locator(".title-card")).toHaveCount(1);
   await expect(favouritesRow(page).getByRole("heading")).toHaveText("Favourites");
-  await expect(m3uCard(page, ".m3u-favourites", "Café Crème (HD) (2010)")).toBeVisible();
+  // The favourites card names the entry by its tvg name.
+  await expect(m3uCard(page, ".m3u-favourites", "Café Crème")).toBeVisible();
   await expect(m3uCard(page, '.m3u-row[data-group="Comédie"]', "Café Crème (HD) (2010)").locator(".title-card-heart")).toBeVisible();
   await expect(m3uCard(page, '.m3u-row[data-group="Comédie"]', "Amélie (2001)").locator(".title-card-heart")).toHaveCount(0);
   // The favourites row is row 0 now; the groups follow it.
   await expect(headings(page).first()).toHaveText("Comédie");
 
   // A favourites card opens the title by its tvg name and stores no row.
-  await page.evaluate(() => (window as Window & { __ORVANE_TEST_HOOKS__?: { store?: { scrolled: { toggle(h: number, m: number, s: number): void } } } }).__ORVANE_TEST_HOOKS__!.store!.scrolled.toggle(0, 2, 0));
-  await m3uCard(page, ".m3u-favourites", "Café Crème (HD) (2010)").click();
+  await rememberMovieRow(page, 2);
+  await m3uCard(page, ".m3u-favourites", "Café Crème").click();
   await page.waitForURL(/#\/dashboard\/preview\/movies\/m3u\//);
-  expect(previewValues(page.url())).toMatchObject({ title: "Café Crème (HD) (2010)", id: "1011" });
+  expect(previewValues(page.url())).toMatchObject({ title: "Café Crème", id: "1011" });
+  expect(await movieRowRemembered(page)).toBe(2);
   await page.goBack();
   await expect(favouritesRow(page)).toBeVisible();
 
@@ -98,7 +104,7 @@ test("with a PIN, a card of an adult group asks for it and opens that title afte
   await expect(dialog(page)).toHaveCount(0);
   await expect(page).toHaveURL(/#\/dashboard\?view=movies$/);
   // The click stored its row before the PIN test (row 5, no favourites row).
-  expect(await page.evaluate(() => (window as Window & { __ORVANE_TEST_HOOKS__?: { store?: { scrolled: { m: number } } } }).__ORVANE_TEST_HOOKS__!.store!.scrolled.m)).toBe(5);
+  expect(await movieRowRemembered(page)).toBe(5);
 
   await adult.click();
   await typePin(page, "1234");

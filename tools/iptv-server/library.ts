@@ -12,6 +12,8 @@ interface Line {
   name?: string;
   /** the group title, when not the first category's name */
   group?: string;
+  /** a `tvg-name` other than the entry's name */
+  tvgName?: string;
 }
 
 export const LIBRARY: { live: Line[]; movies: Line[]; series: Line[] } = {
@@ -25,7 +27,8 @@ export const LIBRARY: { live: Line[]; movies: Line[]; series: Line[] } = {
     { id: 119 },
     { id: 124 },
     { id: 130 },
-    { id: 132 },
+    // adult by its group's name; its tvg name is shorter than its name
+    { id: 132, tvgName: "Club Privé" },
     // its stream answers 404
     { id: 141 },
   ],
@@ -40,8 +43,8 @@ export const LIBRARY: { live: Line[]; movies: Line[]; series: Line[] } = {
     // no year: no match, plays at once
     { id: 1006, name: "Course Contre la Nuit" },
     { id: 1009 },
-    // the year text is "HD": no match
-    { id: 1011, name: "Café Crème (HD) (2010)" },
+    // the year text is "HD": no match; its tvg name is shorter than its name
+    { id: 1011, name: "Café Crème (HD) (2010)", tvgName: "Café Crème" },
     // TMDB has no backdrop for it
     { id: 1012 },
     // an HLS address (".m3u8")
@@ -65,7 +68,7 @@ export const LIBRARY: { live: Line[]; movies: Line[]; series: Line[] } = {
   ],
 };
 
-const edit = (entry: Entry, line: Line): Entry => ({ ...entry, name: line.name ?? entry.name, group: line.group ?? entry.group });
+const edit = (entry: Entry, line: Line): Entry => ({ ...entry, name: line.name ?? entry.name, group: line.group ?? entry.group, tvgName: line.tvgName });
 
 export function* libraryEntries(context: ServerContext, account: Account): Generator<Entry> {
   const { catalogue } = context;

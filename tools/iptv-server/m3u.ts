@@ -14,16 +14,19 @@ export interface Entry {
   logo: string;
   group: string;
   url: string;
+  /** the playlist's own short name (`tvg-name`), when not the entry's name */
+  tvgName?: string;
 }
 
 const attr = (text: string) => text.replace(/"/g, "'").replace(/[\r\n]+/g, " ");
 export const m3uName = (text: string) => text.replace(/[\r\n]+/g, " ");
 
 export function extinf(entry: Entry, order: "standard" | "shuffled" = "standard", withGroup = true): string {
+  const tvgName = entry.tvgName ?? entry.name;
   const parts =
     order === "standard"
-      ? [`tvg-id="${attr(entry.id)}"`, `tvg-name="${attr(entry.name)}"`, `tvg-logo="${attr(entry.logo)}"`, withGroup ? `group-title="${attr(entry.group)}"` : ""]
-      : [withGroup ? `group-title="${attr(entry.group)}"` : "", `tvg-logo="${attr(entry.logo)}"`, `tvg-name="${attr(entry.name)}"`, `tvg-id="${attr(entry.id)}"`];
+      ? [`tvg-id="${attr(entry.id)}"`, `tvg-name="${attr(tvgName)}"`, `tvg-logo="${attr(entry.logo)}"`, withGroup ? `group-title="${attr(entry.group)}"` : ""]
+      : [withGroup ? `group-title="${attr(entry.group)}"` : "", `tvg-logo="${attr(entry.logo)}"`, `tvg-name="${attr(tvgName)}"`, `tvg-id="${attr(entry.id)}"`];
   return `#EXTINF:-1 ${parts.filter(Boolean).join(" ")},${m3uName(entry.name)}`;
 }
 

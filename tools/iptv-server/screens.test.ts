@@ -8,7 +8,7 @@ import { startIptvServer, type IptvServer } from "./index";
 // against, on the real server at a free port.
 
 interface ParsedPlaylist {
-  items: Array<{ name: string; url: string; tvg: { id: string; logo: string }; group: { title: string } }>;
+  items: Array<{ name: string; url: string; tvg: { id: string; name: string; logo: string }; group: { title: string } }>;
 }
 // The parser ships no types; this is the shape its documentation gives.
 const parser = createRequire(import.meta.url)("iptv-playlist-parser") as { parse(text: string): ParsedPlaylist };
@@ -174,6 +174,9 @@ describe("M3U playlists", () => {
     expect(byName("La Cité d'Émeraude (2020)")?.url).toMatch(/\/movie\/demo\/demo1234\/1016\.m3u8$/);
     expect(byName("Le Dernier Train [1998]")?.url).toMatch(/\/1002\.mp4$/);
     expect(byName("Minuit Passé (2018)")?.group.title).toBe("Drame");
+    // two entries whose tvg name is not their name, one film and one adult channel
+    expect([byName("Café Crème (HD) (2010)")?.tvg.name, byName("Club Privé TV")?.tvg.name]).toEqual(["Café Crème", "Club Privé"]);
+    expect(library.filter((item) => item.tvg.name !== item.name)).toHaveLength(2);
     expect(byName("Hors Antenne")?.url).toMatch(/\/live\/demo\/demo1234\/141\.m3u8$/);
     expect(byName("Mystères du Louvre (2015) S05 E02")?.url).toMatch(/\/series\/demo\/demo1234\/201152\.mp4$/);
     for (const item of [byName("Amélie (2001)"), byName("La Cité d'Émeraude (2020)"), byName("Les Enquêtes de Marseille (2018) S02 E01")]) expect(await status(item?.url ?? "")).toBe(200);
