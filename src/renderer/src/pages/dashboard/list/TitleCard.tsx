@@ -13,6 +13,8 @@ export interface TitleCardProps {
   locked: boolean;
   /** a locked card's picture is blurred unless this is false */
   blur?: boolean;
+  /** the placeholder standing for a missing or failed picture is blurred too unless this is false (the M3U screens) */
+  blurPlaceholder?: boolean;
   /** a picture that fails shows the placeholder from then on */
   onPictureError?(): void;
   failed?: boolean;
@@ -22,16 +24,17 @@ export interface TitleCardProps {
 }
 
 /** The common card: rating and heart on top, caption and name over a gradient at the foot on hover. */
-function TitleCard({ name, picture, rating, caption, liked, locked, blur = true, onPictureError, failed, onOpen, width, children }: TitleCardProps) {
+function TitleCard({ name, picture, rating, caption, liked, locked, blur = true, blurPlaceholder = true, onPictureError, failed, onOpen, width, children }: TitleCardProps) {
   const [ownFailure, setOwnFailure] = useState(false);
   const broken = failed ?? ownFailure;
   const source = !picture || broken ? placeholderImage : picture;
   // The placeholder says nothing by itself: the name stands on it so the card can still be told apart.
   const placeholderName = source === placeholderImage && name !== "";
   const shown = ratingText(rating);
+  const sharp = locked && (!blur || (!blurPlaceholder && source === placeholderImage));
   return (
     <div className="title-card drag-card" style={width ? { width } : undefined} onClick={onOpen} role="button" tabIndex={0} data-name={name}>
-      <div className={`title-card-picture${locked ? " locked" : ""}${locked && !blur ? " sharp" : ""}`}>
+      <div className={`title-card-picture${locked ? " locked" : ""}${sharp ? " sharp" : ""}`}>
         <img
           src={source}
           alt={name}

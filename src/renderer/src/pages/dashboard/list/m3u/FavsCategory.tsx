@@ -29,6 +29,7 @@ function FavsCategory({ favourites, pinSet, open }: Props) {
               caption=""
               liked
               locked={pinSet && adult}
+              blurPlaceholder={false}
               onOpen={() => open(favourite, adult)}
             />
           );

@@ -46,6 +46,7 @@ function Cell({ ariaAttributes, columnIndex, style, entries, title, position, lo
         liked={favouriteKeys.size > 0 && favouriteKeys.has(concatUrl(entry.url))}
         locked={locked}
         blur={blurLocked}
+        blurPlaceholder={false}
         failed={failed.has(columnIndex)}
         onPictureError={() => onFailed(columnIndex)}
         onOpen={() => open(entry, position)}

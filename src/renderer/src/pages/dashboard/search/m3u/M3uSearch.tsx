@@ -121,6 +121,7 @@ export default function M3uSearch() {
           caption={liveForm ? "" : entry.group.title}
           liked={liked.size > 0 && liked.has(concatUrl(entry.url))}
           locked={locked}
+          blurPlaceholder={false}
           failed={failed.has(key)}
           onPictureError={() => setFailed((current) => (current.has(key) ? current : new Set(current).add(key)))}
           onOpen={() => handleItem(entry, locked)}
