@@ -152,6 +152,19 @@ test("TMDB refusing or silent: the screen does not hang and the title plays at o
   } finally {
     tmdb.override(/\/3\/movie\/11002\?/, null);
   }
+  await press(page, "Back");
+  await page.waitForURL(/#\/dashboard\?view=movies$/);
+
+  // A search that gets no answer is given up after a while, and the title plays.
+  tmdb.delay("/3/search/movie", 15_000);
+  try {
+    await openDetails(page, "movies", "Le Dernier Train [1998]", movieUrl(iptv, 1002));
+    await expect(page.locator(".loading-overlay")).toBeVisible();
+    await expect.poll(() => seconds(page, ".web-vod-player"), { timeout: 25_000 }).toBeGreaterThan(0.5);
+    await expect(page.locator(".loading-overlay")).toHaveCount(0);
+  } finally {
+    tmdb.delay("/3/search/movie", 0);
+  }
 });
 
 test("an M3U series line resumes from its top-level record; played to its end it leaves Continue Watching, its place kept", async ({ page, iptv, cloud }) => {

@@ -58,6 +58,9 @@ test("hits per tab with counts, hearts from the cloud, and a live hit opens the 
   await hit(page, "Sport Plus").click();
   await page.waitForURL(/#\/dashboard\/live\?view=/);
   expect(liveView(page.url())).toBe(`${iptv.url}/live/${account(iptv)}/107.m3u8`);
+  // The live screen takes that channel full-window and streams it.
+  await expect(page.locator("#live-playerrr.fullwidth .live-channel-name")).toHaveText("Sport Plus", { timeout: 20_000 });
+  await expect.poll(() => iptv.requests.some((request) => request.path.endsWith("/107.m3u8")), { timeout: 20_000 }).toBe(true);
 
   await openSearch(page);
   await box(page).fill("amelie");
