@@ -82,19 +82,26 @@ class M3uCollector {
   readonly series: M3uEntry[] = [];
   readonly live: M3uEntry[] = [];
   private valid = false;
-  private readonly titles = new Map<string, string>();
+  private readonly groups = new Map<string, M3uEntry["group"]>();
   private readonly waiting = new Map<number, PackedM3uEntries>();
   private next = 0;
 
-  /** Takes piece `index`; pieces are added only once all before them are in. */
+  /** Takes piece `index`, to be added (by `drain`) once all before it are in. */
   take(index: number, packed: PackedM3uEntries): void {
     if (!Number.isInteger(index) || index < this.next || this.waiting.has(index)) throw new Error("unexpected piece from the playlist worker");
     this.waiting.set(index, packed);
+  }
+
+  /** Adds the pieces that are ready, in order, for up to `budgetMs`; true when ready pieces remain. */
+  drain(budgetMs: number): boolean {
+    const started = performance.now();
     for (let ready = this.waiting.get(this.next); ready; ready = this.waiting.get(this.next)) {
       this.waiting.delete(this.next);
       this.next += 1;
       this.add(ready);
+      if (performance.now() - started >= budgetMs) return this.waiting.has(this.next);
     }
+    return false;
   }
 
   /** Number of pieces added so far. */
@@ -104,7 +111,7 @@ class M3uCollector {
 
   private add(packed: PackedM3uEntries): void {
     const start = this.all.length;
-    unpackM3uEntries(packed, this.all, this.titles);
+    unpackM3uEntries(packed, this.all, this.groups);
     for (let i = start; i < this.all.length; i += 1) {
       const entry = this.all[i];
       const movie = isMovieUrl(entry.url);
@@ -121,17 +128,41 @@ class M3uCollector {
   }
 }
 
+/** Longest run of rebuilding entries on the page before it hands the thread back, in ms. */
+const ADD_BUDGET_MS = 8;
+
 function runInWorkers(workers: { reader: Worker; parsers: Worker[] }, source: M3uWorkerSource): Promise<M3uLists | null> {
   return new Promise((resolve, reject) => {
     const collector = new M3uCollector();
     let pieces = -1;
     let settled = false;
+    // The pieces are added in turns of their own, a few milliseconds each: parsers deliver faster than the
+    // page rebuilds, and entries handled as they arrive would hold the thread from one message to the next.
+    const turns = new MessageChannel();
+    let turnAsked = false;
     const finish = (error: Error | null) => {
       if (settled) return;
       settled = true;
       stopWorkers(workers);
+      turns.port1.close();
       if (error) reject(error);
       else resolve(collector.result());
+    };
+    const fail = (error: unknown) => finish(error instanceof Error ? error : new Error(String(error)));
+    const askTurn = () => {
+      if (turnAsked || settled) return;
+      turnAsked = true;
+      turns.port2.postMessage(null);
+    };
+    turns.port1.onmessage = () => {
+      turnAsked = false;
+      if (settled) return;
+      try {
+        if (collector.drain(ADD_BUDGET_MS)) askTurn();
+        else if (pieces >= 0 && collector.added === pieces) finish(null);
+      } catch (error) {
+        fail(error);
+      }
     };
     const onMessage = (event: MessageEvent<M3uWorkerReply>) => {
       if (settled) return;
@@ -142,9 +173,9 @@ function runInWorkers(workers: { reader: Worker; parsers: Worker[] }, source: M3
         else if (reply.type === "error") return finish(new Error(reply.message));
         else if (reply.type === "unreachable") return finish(new M3uDownloadError(reply.message, reply.status));
         else return finish(new Error("unexpected answer from the playlist worker"));
-        if (pieces >= 0 && collector.added === pieces) finish(null);
+        askTurn();
       } catch (error) {
-        finish(error instanceof Error ? error : new Error(String(error)));
+        fail(error);
       }
     };
     const ports: MessagePort[] = [];

@@ -200,10 +200,12 @@ export function packM3uEntries(entries: readonly M3uEntry[]): PackedM3uEntries {
 }
 
 /**
- * Rebuilds packed entries, appending them to `into`. Group titles repeat across a playlist, so one
- * string per distinct title is kept through `titles` (fewer long-lived strings on the page's heap).
+ * Rebuilds packed entries, appending them to `into`. Group titles repeat across a playlist, so the
+ * entries of one title share one `group` record, kept through `groups` (fewer objects on the page's
+ * heap, and less for its collector to go through while a large playlist comes in). Entries are read,
+ * never changed, so sharing it is safe.
  */
-export function unpackM3uEntries(packed: PackedM3uEntries, into: M3uEntry[] = [], titles = new Map<string, string>()): M3uEntry[] {
+export function unpackM3uEntries(packed: PackedM3uEntries, into: M3uEntry[] = [], groups = new Map<string, M3uEntry["group"]>()): M3uEntry[] {
   const { text, lengths } = packed ?? {};
   if (typeof text !== "string" || !(lengths instanceof Uint32Array) || lengths.length % 5 !== 0) {
     throw new TypeError("malformed playlist entries");
@@ -218,10 +220,10 @@ export function unpackM3uEntries(packed: PackedM3uEntries, into: M3uEntry[] = []
     const url = take(lengths[k + 1]);
     const tvgName = lengths[k + 2] === SAME_AS_NAME ? name : take(lengths[k + 2]);
     const logo = take(lengths[k + 3]);
-    const read = take(lengths[k + 4]);
-    let title = titles.get(read);
-    if (title === undefined) titles.set(read, (title = read));
-    into.push({ name, url, tvg: { name: tvgName, logo }, group: { title } });
+    const title = take(lengths[k + 4]);
+    let group = groups.get(title);
+    if (group === undefined) groups.set(title, (group = { title }));
+    into.push({ name, url, tvg: { name: tvgName, logo }, group });
   }
   if (at !== text.length) throw new TypeError("malformed playlist entries");
   return into;
