@@ -13,15 +13,26 @@ export interface ChannelListLabels {
   history: string;
 }
 
-/** `entriesOf` turns a cloud node's value into the screen's entries; it is read when each answer arrives. */
-export function useChannelLists<T>(type: Extract<CloudListType, "LiveTv" | "Catchup">, address: string | null, entriesOf: (value: unknown) => T[], labels: ChannelListLabels) {
+const objectKeys = (value: unknown): string[] => (value && typeof value === "object" ? Object.keys(value) : []);
+
+/**
+ * `entriesOf` turns a cloud node's value into the screen's entries (at once, or when a large list has been
+ * indexed); it is read when each answer arrives. `keysOf` gives the favourite keys of the node's value.
+ */
+export function useChannelLists<T>(
+  type: Extract<CloudListType, "LiveTv" | "Catchup">,
+  address: string | null,
+  entriesOf: (value: unknown) => T[] | Promise<T[]>,
+  labels: ChannelListLabels,
+  keysOf: (value: unknown) => string[] = objectKeys,
+) {
   const [favourites, setFavourites] = useState<string[]>([]);
   const [favouriteChannels, setFavouriteChannels] = useState<T[]>([]);
   const [channelHistory, setChannelHistory] = useState<T[]>([]);
   const shown = useRef(true);
-  const latest = useRef({ entriesOf, labels });
+  const latest = useRef({ entriesOf, labels, keysOf });
   useEffect(() => {
-    latest.current = { entriesOf, labels };
+    latest.current = { entriesOf, labels, keysOf };
   });
   useEffect(() => {
     shown.current = true;
@@ -34,9 +45,12 @@ export function useChannelLists<T>(type: Extract<CloudListType, "LiveTv" | "Catc
     if (!address) return;
     try {
       const value: unknown = (await getFavourites(type, address)).val();
+      const found = latest.current.entriesOf(value);
+      // Entries at hand are set in the same turn; only a pending indexing is waited for.
+      const channels = found instanceof Promise ? await found : found;
       if (!shown.current) return;
-      setFavourites(value && typeof value === "object" ? Object.keys(value) : []);
-      setFavouriteChannels(latest.current.entriesOf(value));
+      setFavourites(latest.current.keysOf(value));
+      setFavouriteChannels(channels);
     } catch (error) {
       console.error(`${latest.current.labels.favourites} could not be read: ${redact(error)}`);
       if (shown.current) setFavouriteChannels([]);
@@ -47,7 +61,9 @@ export function useChannelLists<T>(type: Extract<CloudListType, "LiveTv" | "Catc
     if (!address) return;
     try {
       const value: unknown = (await getRecents(type, address)).val();
-      if (shown.current) setChannelHistory(latest.current.entriesOf(value));
+      const found = latest.current.entriesOf(value);
+      const channels = found instanceof Promise ? await found : found;
+      if (shown.current) setChannelHistory(channels);
     } catch (error) {
       console.error(`${latest.current.labels.history} could not be read: ${redact(error)}`);
       if (shown.current) setChannelHistory([]);

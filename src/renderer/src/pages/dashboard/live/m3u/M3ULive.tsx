@@ -1,10 +1,10 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useTranslation } from "react-i18next";
-import { useNavigate, useSearchParams } from "react-router-dom";
+import { useSearchParams } from "react-router-dom";
 import CircularProgress from "@mui/material/CircularProgress";
 import { redact } from "@shared/redact";
 import { useAppContext } from "@/contexts/AppContext";
-import { addToFavs, getFavourites, getRecents, removeFromFavs, saveWatchedContent } from "@/firebase";
+import { addToFavs, removeFromFavs, saveWatchedContent } from "@/firebase";
 import Loading from "@/helpers/loading/Loading";
 import { concatUrl } from "@/helpers/methods/cloudKeys";
 import { getParentalPin } from "@/helpers/local";
@@ -18,6 +18,8 @@ import NoEpg from "../common/NoEpg";
 import { pseudoRowsFor } from "../liveLists";
 import HtmlLivePlayer from "../player/HtmlLivePlayer";
 import LiveTVPlayer from "../player/LiveTVPlayer";
+import { usePlayerHost } from "../player/usePlayerHost";
+import { useChannelLists } from "../useChannelLists";
 import M3uCategoryPanel from "./M3uCategoryPanel";
 import M3uChannelPanel from "./M3uChannelPanel";
 import {
@@ -43,6 +45,7 @@ const START_DELAY_MS = 500;
 const NO_ENTRIES: readonly M3uEntry[] = [];
 
 const logCloud = (what: string) => (error: unknown) => console.error(`${what}: ${redact(error)}`);
+const LIVE_LISTS = { favourites: "Live favourites", history: "Channel history" };
 
 /** The channel a player plays: its address, its key (for the history) and its mount. */
 interface Started {
@@ -56,7 +59,6 @@ export default function M3ULive() {
   const { user, m3uStreams, currentPlayer, alert } = useAppContext();
   const { t } = useTranslation();
   const [searchParams] = useSearchParams();
-  const navigate = useNavigate();
   const view = searchParams.get("view");
   const address = user?.dbAddress ?? null;
   const storeLive = m3uStreams.streams.live;
@@ -65,15 +67,11 @@ export default function M3ULive() {
 
   const [selectedCategory, setSelectedCategory] = useState<string | null>(null);
   const [currentLiveStreams, setCurrentLiveStreams] = useState<readonly M3uEntry[]>(NO_ENTRIES);
-  const [favourites, setFavourites] = useState<string[]>([]);
-  const [favouriteChannels, setFavouriteChannels] = useState<M3uEntry[]>([]);
-  const [channelHistory, setChannelHistory] = useState<M3uEntry[]>([]);
   const [currentStreamId, setCurrentStreamId] = useState<string | null>(null);
   const [currentStream, setCurrentStream] = useState<M3uPlaying | null>(null);
   const [started, setStarted] = useState<Started | null>(null);
   const [isAdult, setIsAdult] = useState(false);
   const [idExists, setIdExists] = useState(Boolean(view));
-  const [fullscreen, setFullscreen] = useState(false);
   const [searchedValue, setSearchedValue] = useState("");
   const [failedPictures, setFailedPictures] = useState<ReadonlySet<string>>(() => new Set());
   const [scrollKey, setScrollKey] = useState(0);
@@ -95,6 +93,8 @@ export default function M3ULive() {
     return entry && entry.group.title !== "" ? entry : null;
   }, [live, viewAddress]);
   const latest = useLatest({ live, view, viewAddress, viewEntry, currentStream, selectedCategory });
+  const lists = useChannelLists<M3uEntry>("LiveTv", address, (value) => entriesOfKeys(nodeKeys(value), latest.current.live), LIVE_LISTS, nodeKeys);
+  const { favourites, favouriteChannels, channelHistory, getFavouriteChannels, getChannelHistory } = lists;
 
   useEffect(() => {
     shown.current = true;
@@ -115,32 +115,6 @@ export default function M3ULive() {
   useEffect(() => {
     if (view && (!signedIn || download.failed)) setIdExists(false);
   }, [view, signedIn, download.failed]);
-
-  const getFavouriteChannels = useCallback(async () => {
-    if (!address) return;
-    try {
-      const keys = nodeKeys((await getFavourites("LiveTv", address)).val());
-      const channels = await entriesOfKeys(keys, latest.current.live);
-      if (!shown.current) return;
-      setFavourites(keys);
-      setFavouriteChannels(channels);
-    } catch (error) {
-      logCloud("Live favourites could not be read")(error);
-      if (shown.current) setFavouriteChannels([]);
-    }
-  }, [address, latest]);
-
-  const getChannelHistory = useCallback(async () => {
-    if (!address) return;
-    try {
-      const keys = nodeKeys((await getRecents("LiveTv", address)).val());
-      const channels = await entriesOfKeys(keys, latest.current.live);
-      if (shown.current) setChannelHistory(channels);
-    } catch (error) {
-      logCloud("Channel history could not be read")(error);
-      if (shown.current) setChannelHistory([]);
-    }
-  }, [address, latest]);
 
   const start = (entry: M3uEntry) => {
     mounts.current += 1;
@@ -316,23 +290,11 @@ export default function M3ULive() {
   const onHeart = useCallback((entryUrl: string, liked: boolean) => void handleFavourite(entryUrl, liked), [handleFavourite]);
 
   // What the players ask of the screen.
-  const stepTo = (index: number | null, offset: number) => {
-    if (index === null) return;
-    const target = currentLiveStreams[index + offset];
-    if (!target) return;
-    if (fullscreen) setIdExists(true);
-    handleEpg(target);
-  };
   const restart = (index: number | null) => {
     const target = index === null ? undefined : currentLiveStreams[index];
     if (target) handleEpg(target);
   };
-  const onfullscreen = useCallback((flag: boolean) => setFullscreen(flag), []);
-  const onclose = () => {
-    setIdExists(false);
-    setFullscreen(false);
-    void navigate("/dashboard/live");
-  };
+  const host = usePlayerHost({ list: currentLiveStreams, open: (entry: M3uEntry) => handleEpg(entry), setIdExists, route: "/dashboard/live" });
 
   if (loading) return <Loading />;
 
@@ -351,10 +313,10 @@ export default function M3ULive() {
         getFavouriteChannels={() => void getFavouriteChannels()}
         onPlayerReady={() => saveChannelHistroy(started.key)}
         restart={restart}
-        onPreviousChannel={(index) => stepTo(index, -1)}
-        onNextChannel={(index) => stepTo(index, 1)}
-        onfullscreen={onfullscreen}
-        onclose={onclose}
+        onPreviousChannel={host.onPreviousChannel}
+        onNextChannel={host.onNextChannel}
+        onfullscreen={host.onfullscreen}
+        onclose={host.onclose}
       />
     );
   }
