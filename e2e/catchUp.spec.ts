@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
 import { chooseCatchupPlayer, cloudKey, login, storePin } from "./harness/dashboardPage";
-import { categoryRow, channelRow, nodeAt, surfaceShowsPicture } from "./harness/livePage";
+import { categoryRow, channelRow, expectPictureMoves, nodeAt, surfaceShowsPicture } from "./harness/livePage";
 import type { IptvServer } from "./harness/iptv";
 
 // The catch-up screen against the sample IPTV server and the local cloud. Catch-up channels: 101, 103, 106
@@ -60,6 +60,7 @@ test("player-api in the VLC engine: categories, days and programmes of the archi
   const first = archive.ofDay(archive.days[0])[0];
   await expect.poll(() => timeshiftRequests(iptv, "101").map((request) => request.path), { timeout: 20_000 }).toContain(timeshiftPath({ username: "***", password: "***" }, first, "101"));
   await expect.poll(() => surfaceShowsPicture(page, ".videoPlay"), { timeout: 20_000 }).toBe(true);
+  await expectPictureMoves(page, ".videoPlay");
   const key = cloudKey(account);
   await expect.poll(async () => typeof nodeAt(await cloud.database(), key, "Recent", "Catchup", "101"), { timeout: 15_000 }).toBe("number");
   expect(nodeAt(await cloud.database(), key, "Recent", "LiveTv")).toBeUndefined();

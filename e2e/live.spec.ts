@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
 import { cloudKey, login, storePin } from "./harness/dashboardPage";
 import { chooseVideoJs } from "./harness/titlePage";
-import { boxPosition, categoryRow, channelRow, nodeAt, surfacePixels, surfaceShowsPicture } from "./harness/livePage";
+import { categoryRow, channelRow, expectPictureMoves, nodeAt, surfaceShowsPicture } from "./harness/livePage";
 
 // The live screen of server accounts against the sample IPTV server and the local cloud: first category
 // "Actualités" (41) with "France Infos 24" (101) first, adult categories "Adults" (46) and "XXX Night" (47).
@@ -19,12 +19,7 @@ test("player-api in the VLC engine: first channel plays, history at the ready re
   await expect(categoryRow(page, "Actualités")).toHaveClass(/selected/);
   await expect(channelRow(page, "101")).toHaveClass(/selected/);
   await expect.poll(() => surfaceShowsPicture(page), { timeout: 20_000 }).toBe(true);
-  // The pixels change: the box that crosses the sample media's bars stands elsewhere in a picture drawn later.
-  const box = () => surfacePixels(page).then(boxPosition);
-  const first = await box();
-  expect(first).not.toBeNull();
-  const start = first ?? 0;
-  await expect.poll(async () => Math.abs(((await box()) ?? start) - start), { timeout: 10_000 }).toBeGreaterThan(0.05);
+  await expectPictureMoves(page);
   // A live channel has no position to show: the engine's bar keeps its full-screen button only.
   for (const part of [".vlc-progress", ".vlc-time"]) {
     await expect(page.locator(`.native-live-player ${part}`)).toHaveCount(1);

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { expect } from "@playwright/test";
 
 // Shared steps of the channel screens (live and catch-up): their panels' rows, the cloud tree, and
 // whether a player shows a picture.
@@ -59,4 +60,12 @@ export function boxPosition(pixels: number[] | null): number | null {
   // The box is an eighth of the width: one run of a few points.
   if (dark.length < 3 || dark.length > GRID_WIDTH / 5 || dark[dark.length - 1] - dark[0] !== dark.length - 1) return null;
   return (dark[0] + dark[dark.length - 1] + 1) / 2 / GRID_WIDTH;
+}
+
+/** The pixels change: the box that crosses the sample media's bars stands elsewhere in a picture drawn later. */
+export async function expectPictureMoves(page: Page, scope = ".native-live-player"): Promise<void> {
+  const box = () => surfacePixels(page, scope).then(boxPosition);
+  await expect.poll(box, { timeout: 10_000 }).not.toBeNull();
+  const start = (await box()) ?? 0;
+  await expect.poll(async () => Math.abs(((await box()) ?? start) - start), { timeout: 10_000 }).toBeGreaterThan(0.05);
 }
