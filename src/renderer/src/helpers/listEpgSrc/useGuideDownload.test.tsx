@@ -13,6 +13,13 @@ vi.mock("@/helpers/methods/guideLoader", async (original) => ({
   loadGuide: (src: string) => new Promise((resolve, reject) => downloads.pending.set(src, { resolve, reject })),
 }));
 
+// How many playlists were entered, as the session counts them.
+const session = vi.hoisted(() => ({ entries: 1 }));
+vi.mock("@/contexts/playlistSession", async (original) => ({
+  ...(await original<typeof import("@/contexts/playlistSession")>()),
+  playlistEntries: () => session.entries,
+}));
+
 import { GuideDownloadError } from "@/helpers/methods/guideLoader";
 import { useGuideDownload } from "./useGuideDownload";
 
@@ -57,6 +64,20 @@ describe("useGuideDownload", () => {
     await answer(first.src, "guide");
     expect(store.epgSrc.toggle).toHaveBeenCalledOnce();
     expect(store.alert.toggle).toHaveBeenCalledOnce();
+  });
+
+  it("a guide that arrives once another playlist is in use is neither applied nor told", async () => {
+    const { result } = mount();
+    act(() => result.current.getExternalEpgs(first, "default"));
+    session.entries += 1;
+    await answer(first.src, "guide");
+    expect(store.epgSrc.toggle).not.toHaveBeenCalled();
+    expect(store.alert.toggle).not.toHaveBeenCalled();
+
+    // A choice made for the playlist now in use is applied.
+    act(() => result.current.getExternalEpgs(second, "no-default", 1));
+    await answer(second.src, "guide");
+    expect(store.epgSrc.toggle).toHaveBeenCalledExactlyOnceWith({ ...second, data: guide });
   });
 
   it("a failure of the choice left behind says nothing and keeps the spinner of the newer one", async () => {

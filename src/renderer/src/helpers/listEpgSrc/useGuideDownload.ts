@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from "react";
 import { useLatest } from "@/hooks/useLatest";
 import { useTranslation } from "react-i18next";
 import { useAppContext } from "@/contexts/AppContext";
+import { playlistEntries } from "@/contexts/playlistSession";
 import { GuideDownloadError, loadGuide } from "@/helpers/methods/guideLoader";
 import { GuideReadError } from "@/helpers/methods/guideReader";
 import type { GuideSource } from "@/types/guide";
@@ -19,7 +20,8 @@ function failureOf(error: unknown): string {
 
 /**
  * Downloads a guide into the store's guide in use. Each download is tagged: only the latest choice is
- * applied, told and lowers the spinner, so two quick choices leave the second in use.
+ * applied, told and lowers the spinner, so two quick choices leave the second in use; a guide that
+ * arrives once another playlist is in use is dropped.
  */
 export function useGuideDownload() {
   const { t } = useTranslation();
@@ -31,17 +33,20 @@ export function useGuideDownload() {
   const getExternalEpgs = useCallback(
     (source: Pick<GuideSource, "id" | "name" | "src">, kind: "default" | "no-default", position = 0) => {
       const ticket = ++latest.current;
+      const startedFor = playlistEntries();
+      // Another choice since, or another playlist in use by now: this guide is not the one to use.
+      const outdated = () => ticket !== latest.current || playlistEntries() !== startedFor;
       setSpinner(kind === "default" ? { kind: "default" } : { kind: "source", position });
       loadGuide(source.src).then(
         (data) => {
-          if (ticket !== latest.current) return;
+          if (outdated()) return;
           store.current.epgSrc.toggle({ id: source.id, name: source.name, src: source.src, data });
           store.current.alert.toggle({ title: t("alerts.epgSourceDownloaded"), show: true, type: "success" });
           setSpinner(null);
         },
         (error: unknown) => {
           console.error(`Guide "${source.name}" could not be loaded: ${failureOf(error)}`);
-          if (ticket !== latest.current) return;
+          if (outdated()) return;
           store.current.alert.toggle({ title: t("alerts.EPGSourcefailed"), show: true, type: "error" });
           setSpinner(null);
         },
