@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { useAppContext } from "@/contexts/AppContext";
 import { playlistEntries } from "@/contexts/playlistSession";
 import { getM3uStreams, loadM3uPlaylist, type M3uStreamsOutcome } from "@/helpers/methods/m3uLoader";
 import type { M3uLists } from "@/helpers/methods/m3uStreams";
 import { useLatest } from "./useLatest";
+import { useShown } from "./useShown";
 
 // The download of the playlist in use for the M3U screens that find its entries missing. Screens
 // opened one after the other while a download runs share it instead of each fetching and parsing
@@ -54,14 +55,7 @@ export function useM3uStreams(missing: boolean, options: M3uDownloadOptions = {}
   const [running, setRunning] = useState(0);
   const [failedFor, setFailedFor] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
 
   useEffect(() => {
     if (!missing || !url) return;
@@ -92,7 +86,7 @@ export function useM3uStreams(missing: boolean, options: M3uDownloadOptions = {}
       setRunning((count) => count - 1);
       if (UNUSABLE.has(outcome)) setFailedFor(url);
     });
-  }, [missing, url, attempt, latest]);
+  }, [missing, url, attempt, latest, mounted]);
 
   const retry = useCallback(() => setAttempt((count) => count + 1), []);
   return { loading: running > 0, failed: missing && (!url || (failedFor === url && running === 0)), retry };

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { redact } from "@shared/redact";
 import { useAppContext } from "@/contexts/AppContext";
 import { addToFavs, getFavourites, removeFromFavs } from "@/firebase";
 import type { CloudItemKey } from "@/types/cloud";
+import { useShown } from "@/hooks/useShown";
 
 /** The translation keys of a heart's two notices (the native player words them its own way). */
 export interface HeartNotices {
@@ -26,14 +27,7 @@ export function useFavouriteKeys(listType: "Movie" | "Series"): FavouriteKeys {
   const address = user?.dbAddress ?? null;
   const notify = alert.toggle;
   const [favourites, setFavourites] = useState<string[]>([]);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
+  const shown = useShown();
   const getFavs = useCallback(async () => {
     if (!address) return;
     try {
@@ -42,7 +36,7 @@ export function useFavouriteKeys(listType: "Movie" | "Series"): FavouriteKeys {
     } catch (error) {
       console.error(`ERROR: the favourites could not be read: ${redact(error)}`);
     }
-  }, [address, listType]);
+  }, [address, listType, shown]);
 
   useEffect(() => {
     void getFavs();

@@ -12,6 +12,7 @@ import Loading from "@/helpers/loading/Loading";
 import { decodeGuideText } from "@/helpers/methods/guideText";
 import ParentalLock from "@/helpers/parentalLock/ParentalLock";
 import { useLatest } from "@/hooks/useLatest";
+import { useShown } from "@/hooks/useShown";
 import type { LiveStream, StreamCategory } from "@/types/catalogue";
 import DashboardHeader from "../header/DashboardHeader";
 import noContentFound from "../list/noContentFound.svg";
@@ -82,14 +83,7 @@ export default function CatchUp() {
   const onceAutoPlayed = useRef(false);
   // Whether the open PIN dialog was asked for by a channel load (else by a category pick).
   const pinForChannel = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
+  const shown = useShown();
   const pinSet = getParentalPin();
   const hidden = readHidden("hideCatchup");
   const serverZone = useMemo(() => serverTimeZone(user), [user]);
@@ -125,7 +119,7 @@ export default function CatchUp() {
         if (shown.current) setEmptyAnswer(true);
       },
     });
-  }, [user, latest]);
+  }, [user, latest, shown]);
 
   const noData = isM3u || emptyAnswer || (liveStreams !== null && catchupChannels(liveStreams).length === 0);
 

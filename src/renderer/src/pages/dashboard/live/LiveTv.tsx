@@ -11,6 +11,7 @@ import ParentalLock from "@/helpers/parentalLock/ParentalLock";
 import { endpoint } from "@/hooks/endpoint";
 import { makeRequestFor } from "@/hooks/useApi";
 import { useLatest } from "@/hooks/useLatest";
+import { useShown } from "@/hooks/useShown";
 import type { EpgListing, LiveStream, StreamCategory } from "@/types/catalogue";
 import DashboardHeader from "../header/DashboardHeader";
 import noContentFound from "../list/noContentFound.svg";
@@ -81,18 +82,11 @@ export default function LiveTv() {
   const onceAutoPlayed = useRef(false);
   const guideTicket = useRef(0);
   const playingId = useRef<string | null>(null);
-  const shown = useRef(true);
+  const shown = useShown();
   // Values that answers and listeners read when they arrive, not when they were sent.
   const lists = useChannelLists<LiveEntry>("LiveTv", address, (value: unknown): LiveEntry[] => liveEntriesFrom(value, latest.current.cachedStreams), LIVE_LISTS);
   const { favourites, favouriteChannels, channelHistory, getFavouriteChannels, getChannelHistory } = lists;
   const latest = useLatest({ cachedStreams, favouriteChannels, channelHistory, liveCache });
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const pinSet = getParentalPin();
   const zone = useMemo<GuideZone>(() => ({ loginType: user?.loginType ?? "", timeZone: serverTimeZone(user) }), [user]);
 
@@ -122,7 +116,7 @@ export default function LiveTv() {
       },
       failed: (_kind, line) => console.error(line),
     });
-  }, [user, latest]);
+  }, [user, latest, shown]);
 
   useEffect(() => {
     if (!address) return;

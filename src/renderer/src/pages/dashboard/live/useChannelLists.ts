@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { redact } from "@shared/redact";
 import { getFavourites, getRecents } from "@/firebase";
 import type { CloudListType } from "@/types";
+import { useShown } from "@/hooks/useShown";
 
 // A channel screen's favourites and history from the cloud: the favourite keys, and the channels of
 // both lists as the screen finds them in its own entries. Failures are logged and show as empty lists;
@@ -29,18 +30,11 @@ export function useChannelLists<T>(
   const [favourites, setFavourites] = useState<string[]>([]);
   const [favouriteChannels, setFavouriteChannels] = useState<T[]>([]);
   const [channelHistory, setChannelHistory] = useState<T[]>([]);
-  const shown = useRef(true);
+  const shown = useShown();
   const latest = useRef({ entriesOf, labels, keysOf });
   useEffect(() => {
     latest.current = { entriesOf, labels, keysOf };
   });
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const getFavouriteChannels = useCallback(async () => {
     if (!address) return;
     try {
@@ -55,7 +49,7 @@ export function useChannelLists<T>(
       console.error(`${latest.current.labels.favourites} could not be read: ${redact(error)}`);
       if (shown.current) setFavouriteChannels([]);
     }
-  }, [type, address]);
+  }, [type, address, shown]);
 
   const getChannelHistory = useCallback(async () => {
     if (!address) return;
@@ -68,7 +62,7 @@ export function useChannelLists<T>(
       console.error(`${latest.current.labels.history} could not be read: ${redact(error)}`);
       if (shown.current) setChannelHistory([]);
     }
-  }, [type, address]);
+  }, [type, address, shown]);
 
   return { favourites, favouriteChannels, channelHistory, getFavouriteChannels, getChannelHistory };
 }

@@ -21,6 +21,7 @@ import { fullScreenAvailable, handleFullScreen, watchFullScreen } from "@/helper
 import { useOneShotHide } from "@/helpers/player/useOneShotHide";
 import { SPEED_OPTIONS } from "@/helpers/player/useTitlePlayer";
 import { useLatest } from "@/hooks/useLatest";
+import { useShown } from "@/hooks/useShown";
 import { M3U_HOME_ROUTE, readM3uPlayerRoute } from "@/routePaths";
 import { getType } from "./m3uPlayerSource";
 import "@/helpers/player/titlePlayer.css";
@@ -56,19 +57,12 @@ export default function M3uPlayer() {
   const finalAddress = user?.dbAddress ?? null;
   // A favourite change waits for the cloud; another click meanwhile does nothing.
   const writing = useRef(false);
-  const shown = useRef(true);
+  const shown = useShown();
   const type = stream ? getType(stream) : null;
   const key = stream ? concatUrl(stream) : "";
   const latest = useLatest({ navigate, t, notify: alert.toggle, playActive, fullscreen, favourites });
 
   const goHome = useCallback(() => void latest.current.navigate(M3U_HOME_ROUTE), [latest]);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // The engine is set up once for the query's address; the box goes with the screen.
   useEffect(() => {
@@ -131,7 +125,7 @@ export default function M3uPlayer() {
     } catch (failure) {
       console.error("ERROR", redact(failure));
     }
-  }, [finalAddress]);
+  }, [finalAddress, shown]);
 
   useEffect(() => {
     void getFavs();

@@ -10,6 +10,7 @@ import { concatUrl } from "@/helpers/methods/cloudKeys";
 import { getParentalPin } from "@/helpers/local";
 import ParentalLock from "@/helpers/parentalLock/ParentalLock";
 import { useLatest } from "@/hooks/useLatest";
+import { useShown } from "@/hooks/useShown";
 import { useM3uStreams } from "@/hooks/useM3uStreams";
 import { readM3uLiveRoute } from "@/routePaths";
 import type { M3uEntry } from "@/types/m3u";
@@ -82,7 +83,7 @@ export default function M3ULive() {
   const onceAutoPlayed = useRef(false);
   const pendingStart = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounts = useRef(0);
-  const shown = useRef(true);
+  const shown = useShown();
 
   const liveCategories = useMemo(() => (live ? liveCategoriesOf(live) : []), [live]);
   // The channel `view` names: its decrypted address and the first entry with that key, when it is in a category.
@@ -96,13 +97,12 @@ export default function M3ULive() {
   const lists = useChannelLists<M3uEntry>("LiveTv", address, (value) => entriesOfKeys(nodeKeys(value), latest.current.live), LIVE_LISTS, nodeKeys);
   const { favourites, favouriteChannels, channelHistory, getFavouriteChannels, getChannelHistory } = lists;
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
+  useEffect(
+    () => () => {
       if (pendingStart.current !== null) clearTimeout(pendingStart.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   // 1. The live entries: from the store, or the screen's own download when they are not there. While it
   // runs the whole screen is the spinner; a failed download is only logged and leaves the panels empty.
