@@ -26,6 +26,31 @@ const loadedGuide = (page: Page) =>
     return guide ? { id: guide.id, name: guide.name, channels: guide.data.channels.length } : null;
   });
 
+/**
+ * Each notice the page shows from now on, in order. A notice shows for a second, which a poll of the page
+ * may miss on a loaded machine; the page's own observer does not.
+ */
+async function recordNotices(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as Window & { __noticesSeen?: string[] }).__noticesSeen = seen;
+    let last = "";
+    new MutationObserver(() => {
+      const shown = document.querySelector(".app-notice.show")?.textContent ?? "";
+      if (shown !== "" && shown !== last) seen.push(shown);
+      last = shown;
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  /** Runs `action` once no notice shows, and waits for the next notice it brings. */
+  return async (action: () => Promise<void>, expected: string) => {
+    await expect(notice(page)).toHaveCount(0);
+    const count = () => page.evaluate(() => (window as Window & { __noticesSeen?: string[] }).__noticesSeen ?? []);
+    const before = (await count()).length;
+    await action();
+    await expect.poll(async () => (await count())[before], { timeout: 20_000 }).toBe(expected);
+  };
+}
+
 const storedSources = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem("epgSources") ?? "null") as Array<{ name: string; src: string; playlistId: string }> | null);
 
 test("the built-in guide and a user source load into the live screen's guide panel", async ({ page, iptv }) => {
@@ -113,12 +138,11 @@ test("failing, broken and hostile guides end with the error notice and keep the 
   await addSource(page, "Coupé", `${iptv.url}/guides/truncated.xml`);
   await addSource(page, "Bombe", `${iptv.url}/guides/entity-bomb.xml.gz`);
   await addSource(page, "Lent", `${iptv.url}/guides/sample.xml?delay=1500`);
-  await listDialog(page).getByRole("radio", { name: "Bon" }).check();
-  await expect(notice(page)).toHaveText("Source EPG téléchargée", { timeout: 20_000 });
+  const nextNotice = await recordNotices(page);
+  await nextNotice(() => listDialog(page).getByRole("radio", { name: "Bon" }).check(), "Source EPG téléchargée");
 
   for (const name of ["Absent", "Coupé", "Bombe"]) {
-    await listDialog(page).getByRole("radio", { name }).check();
-    await expect(notice(page)).toHaveText("Échec de la récupération de la source EPG !", { timeout: 20_000 });
+    await nextNotice(() => listDialog(page).getByRole("radio", { name }).check(), "Échec de la récupération de la source EPG !");
     expect(await loadedGuide(page), name).toMatchObject({ name: "Bon" });
     // The interface answers at once meanwhile.
     const took = await page.evaluate(() => new Promise<number>((resolve) => { const at = performance.now(); requestAnimationFrame(() => resolve(performance.now() - at)); }));
@@ -126,9 +150,10 @@ test("failing, broken and hostile guides end with the error notice and keep the 
   }
 
   // "Lent" answers late: choosing "Bon" right after leaves "Bon" in use, whatever arrives later.
-  await listDialog(page).getByRole("radio", { name: "Lent" }).check();
-  await listDialog(page).getByRole("radio", { name: "Bon" }).check();
-  await expect(notice(page)).toHaveText("Source EPG téléchargée", { timeout: 20_000 });
+  await nextNotice(async () => {
+    await listDialog(page).getByRole("radio", { name: "Lent" }).check();
+    await listDialog(page).getByRole("radio", { name: "Bon" }).check();
+  }, "Source EPG téléchargée");
   await page.waitForTimeout(2000);
   expect(await loadedGuide(page)).toMatchObject({ name: "Bon" });
   await expect(listDialog(page).getByRole("radio", { name: "Bon" })).toBeChecked();
