@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppContext, type AppContextValue } from "@/contexts/AppContext";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { installFakeWebPlayer, type FakeWebPlayer } from "../../../../../../../tests/engines/fakeWebPlayer";
+import { channelPlayerDocument, channelPlayerStore, hostCallbacks, inStore } from "../../../../../../../tests/engines/channelPlayerSetUp";
 import type { LiveStream } from "@/types/catalogue";
 
 vi.mock("@/firebase", () => ({ addToFavs: vi.fn(), removeFromFavs: vi.fn() }));
@@ -10,7 +10,7 @@ vi.mock("@/firebase", () => ({ addToFavs: vi.fn(), removeFromFavs: vi.fn() }));
 import CatchUpPlayer, { type CatchUpPlayerProps } from "./CatchUpPlayer";
 import { setFullScreenElement } from "../../../../../../../tests/engines/fullScreenElement";
 
-const store = { user: { loginType: "player-api", dbAddress: "key" }, alert: { toggle: vi.fn() } } as unknown as AppContextValue;
+const store = channelPlayerStore("player-api");
 const streams: LiveStream[] = [
   { stream_id: 101, name: "Un" },
   { stream_id: "103", name: "Deux" },
@@ -22,21 +22,12 @@ let engine: ReturnType<typeof installFakeWebPlayer>;
 function mount(overrides: Partial<CatchUpPlayerProps> = {}) {
   const props: CatchUpPlayerProps = {
     src: "http://s/timeshift/u/p/90/2024-03-05:21-30/103.m3u8",
-    onPlayerReady: vi.fn(),
     currentStreams: streams,
     currentStream: "103",
-    onPreviousChannel: vi.fn(),
-    onNextChannel: vi.fn(),
-    restart: vi.fn(),
-    onfullscreen: vi.fn(),
-    onclose: vi.fn(),
+    ...hostCallbacks(),
     ...overrides,
   };
-  const tree = (next: CatchUpPlayerProps) => (
-    <AppContext.Provider value={store}>
-      <CatchUpPlayer {...next} />
-    </AppContext.Provider>
-  );
+  const tree = (next: CatchUpPlayerProps) => inStore(store, <CatchUpPlayer {...next} />);
   const view = render(tree(props));
   return { props, view, rerender: (next: Partial<CatchUpPlayerProps>) => view.rerender(tree({ ...props, ...next })), player: engine.made[engine.made.length - 1] as FakeWebPlayer };
 }
@@ -44,17 +35,7 @@ function mount(overrides: Partial<CatchUpPlayerProps> = {}) {
 const bar = () => [...document.querySelectorAll(".live-bottom-controls-catchup button, .live-bottom-controls-catchup-fullscreen button")].map((button) => button.textContent);
 const shown = () => document.querySelector(".live-header")?.classList.contains("shown");
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  engine = installFakeWebPlayer();
-  Object.defineProperty(document, "fullscreenEnabled", { configurable: true, value: true });
-});
-afterEach(() => {
-  cleanup();
-  engine.remove();
-  setFullScreenElement(null);
-  vi.useRealTimers();
-});
+channelPlayerDocument({ before: () => (engine = installFakeWebPlayer()), after: () => engine.remove() });
 
 describe("CatchUpPlayer", () => {
   it("plays the time-shift address as HLS in player-wrapperr, with sound and without the engine's controls", () => {

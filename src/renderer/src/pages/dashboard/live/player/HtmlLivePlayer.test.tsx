@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppContext, type AppContextValue } from "@/contexts/AppContext";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { madeEngines as made } from "../../../../../../../tests/engines/fakeEngine";
+import { channelPlayerDocument, channelPlayerStore, hostCallbacks, renderInStore } from "../../../../../../../tests/engines/channelPlayerSetUp";
 
 vi.mock("@/engines/htmlEngine", async () => (await import("../../../../../../../tests/engines/fakeEngine")).fakeHtmlEngineModule());
 vi.mock("@/firebase", () => ({ addToFavs: vi.fn(), removeFromFavs: vi.fn() }));
@@ -10,42 +10,23 @@ vi.mock("@/firebase", () => ({ addToFavs: vi.fn(), removeFromFavs: vi.fn() }));
 import HtmlLivePlayer, { type HtmlLivePlayerProps } from "./HtmlLivePlayer";
 import { setFullScreenElement } from "../../../../../../../tests/engines/fullScreenElement";
 
-const store = { user: { loginType: "player-api", dbAddress: "key" }, alert: { toggle: vi.fn() } } as unknown as AppContextValue;
+const store = channelPlayerStore("player-api");
 const streams = [{ stream_id: "1", name: "Un" }, { stream_id: "2", name: "Deux" }, { stream_id: "3", name: "Trois" }];
 
 function mount(overrides: Partial<HtmlLivePlayerProps> = {}) {
   const props: HtmlLivePlayerProps = {
     src: "http://server/live/u/p/2.m3u8",
-    onPlayerReady: vi.fn(),
     currentStreams: streams,
     currentStream: streams[1],
     getFavouriteChannels: vi.fn(),
-    onPreviousChannel: vi.fn(),
-    onNextChannel: vi.fn(),
-    restart: vi.fn(),
-    onfullscreen: vi.fn(),
-    onclose: vi.fn(),
+    ...hostCallbacks(),
     ...overrides,
   };
-  render(
-    <AppContext.Provider value={store}>
-      <HtmlLivePlayer {...props} />
-    </AppContext.Provider>,
-  );
+  renderInStore(store, <HtmlLivePlayer {...props} />);
   return { props, engine: made[made.length - 1] };
 }
 
-/** jsdom has no full screen: the player sees the document enter it. */
-beforeEach(() => {
-  vi.useFakeTimers();
-  Object.defineProperty(document, "fullscreenEnabled", { configurable: true, value: true });
-});
-afterEach(() => {
-  cleanup();
-  made.length = 0;
-  setFullScreenElement(null);
-  vi.useRealTimers();
-});
+channelPlayerDocument({ after: () => void (made.length = 0) });
 
 describe("HtmlLivePlayer", () => {
   it("calls the host at every playing report and names the channel from the list", () => {

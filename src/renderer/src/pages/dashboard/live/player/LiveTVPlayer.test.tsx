@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppContext, type AppContextValue } from "@/contexts/AppContext";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { installFakeWebPlayer, type FakeWebPlayer } from "../../../../../../../tests/engines/fakeWebPlayer";
+import { channelPlayerDocument, channelPlayerStore, hostCallbacks, renderInStore } from "../../../../../../../tests/engines/channelPlayerSetUp";
 
 vi.mock("@/firebase", () => ({ addToFavs: vi.fn(), removeFromFavs: vi.fn() }));
 
@@ -10,7 +10,7 @@ import LiveTVPlayer from "./LiveTVPlayer";
 import type { LivePlayerProps } from "./livePlayerProps";
 import { setFullScreenElement } from "../../../../../../../tests/engines/fullScreenElement";
 
-const store = { user: { loginType: "m3u", dbAddress: "key" }, alert: { toggle: vi.fn() } } as unknown as AppContextValue;
+const store = channelPlayerStore("m3u");
 const streams = [
   { url: "http://h/live/u/p/1.m3u8", name: "Un" },
   { url: "http://h/live/u/p/2.m3u8", name: "Deux", tvg: { logo: "http://h/logo2.png" } },
@@ -23,39 +23,20 @@ let engine: ReturnType<typeof installFakeWebPlayer>;
 function mount(overrides: Partial<LivePlayerProps> = {}) {
   const props: LivePlayerProps = {
     src: "http://h/live/u/p/2.m3u8",
-    onPlayerReady: vi.fn(),
     currentStreams: streams,
     currentStream: playing,
     playingStream: playing,
     getFavouriteChannels: vi.fn(),
-    onPreviousChannel: vi.fn(),
-    onNextChannel: vi.fn(),
-    restart: vi.fn(),
-    onfullscreen: vi.fn(),
-    onclose: vi.fn(),
+    ...hostCallbacks(),
     ...overrides,
   };
-  const view = render(
-    <AppContext.Provider value={store}>
-      <LiveTVPlayer {...props} />
-    </AppContext.Provider>,
-  );
+  const view = renderInStore(store, <LiveTVPlayer {...props} />);
   return { props, view, player: engine.made[engine.made.length - 1] as FakeWebPlayer | undefined };
 }
 
 const shown = (text: string) => screen.getByText(text).closest(".fade")?.classList.contains("shown");
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  engine = installFakeWebPlayer();
-  Object.defineProperty(document, "fullscreenEnabled", { configurable: true, value: true });
-});
-afterEach(() => {
-  cleanup();
-  engine.remove();
-  setFullScreenElement(null);
-  vi.useRealTimers();
-});
+channelPlayerDocument({ before: () => (engine = installFakeWebPlayer()), after: () => engine.remove() });
 
 describe("LiveTVPlayer", () => {
   it("makes one web player in player-wrapperr inside live-playerrr, autoplaying the HLS address with sound and without controls", () => {
