@@ -8,6 +8,7 @@ import { build } from "esbuild";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
+import { giveToken } from "../e2e/harness/program";
 import { fixture } from "../tools/iptv-server/fixture";
 import { Judge } from "./lib/judge";
 import { loginThroughScreen, startBenchPeers } from "./lib/peers";
@@ -25,7 +26,7 @@ const SETTLE_MS = 400;
 
 declare global {
   interface Window {
-    __zap?: { start: number; first: number | null; mounted: number | null; old: Set<Element> };
+    __zap?: { start: number; first: number | null; mounted: number | null; old: Set<Element>; by: string };
     Hls?: typeof import("hls.js").default;
   }
 }
@@ -54,11 +55,12 @@ const judge = new Judge("zap");
 /** Watches for the first frame of a picture element that was not on the page at the pick. */
 async function watchFrames(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const state = { start: 0, first: null as number | null, mounted: null as number | null, old: new Set<Element>() };
+    const state = { start: 0, first: null as number | null, mounted: null as number | null, old: new Set<Element>(), by: "" };
     window.__zap = state;
     const seen = (element: Element) => {
       if (state.first !== null || state.old.has(element)) return;
       state.first = performance.now();
+      state.by = element.tagName.toLowerCase();
     };
     const watchVideo = (video: HTMLVideoElement) => {
       const wait = () => video.requestVideoFrameCallback(() => seen(video));
@@ -82,6 +84,8 @@ async function watchFrames(page: Page): Promise<void> {
 interface Pick {
   frame: number;
   mounted: number;
+  /** the element that drew the first frame: "canvas" for the VLC engine's own pictures */
+  by: string;
 }
 
 const PICK_LIMIT_MS = 20_000;
@@ -102,9 +106,9 @@ async function pickAndWait(page: Page, id: string): Promise<Pick> {
     .catch(() => false);
   if (!drawn) {
     console.log(`channel ${id}: no frame drawn within ${PICK_LIMIT_MS / 1000} s of the pick; counted at the limit`);
-    return { frame: PICK_LIMIT_MS, mounted: PICK_LIMIT_MS };
+    return { frame: PICK_LIMIT_MS, mounted: PICK_LIMIT_MS, by: "" };
   }
-  return page.evaluate(() => ({ frame: window.__zap!.first! - window.__zap!.start, mounted: (window.__zap!.mounted ?? window.__zap!.first!) - window.__zap!.start }));
+  return page.evaluate(() => ({ frame: window.__zap!.first! - window.__zap!.start, mounted: (window.__zap!.mounted ?? window.__zap!.first!) - window.__zap!.start, by: window.__zap!.by }));
 }
 
 async function zapInApp(page: Page, origin: string, choice: "default" | "videojs"): Promise<Pick[]> {
@@ -194,6 +198,9 @@ async function main(): Promise<void> {
   await iptv.media();
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    // As the window's shell does: without its token the page's engine socket is refused and the "VLC
+    // engine" would be the page's own media element.
+    await giveToken(page, program);
     const account = iptv.accounts.active;
     await loginThroughScreen(page, peers, "Bench");
 
@@ -204,6 +211,7 @@ async function main(): Promise<void> {
     const bare = await zapBare(barePage, program.origin, addresses);
     await barePage.close();
     const m3uPage = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await giveToken(m3uPage, program);
     const playlist = `${iptv.url}/get.php?username=${encodeURIComponent(account.username)}&password=${encodeURIComponent(account.password)}&type=m3u_plus&output=m3u8`;
     const web = await zapM3u(m3uPage, program.origin, playlist, addresses);
     await m3uPage.close();
@@ -220,6 +228,9 @@ async function main(): Promise<void> {
       judge.target({ label: `${name} median pick to first frame`, figure: median(times), unit: "ms", sense: "<", limit: MEDIAN_TARGET_MS, baseline: { name: "bare page", figure: bareMedian } });
       judge.target({ label: `${name} mount to first frame against the bare page`, figure: median(engine) / bareMedian, unit: "x", sense: "≤", limit: RATIO_TARGET, digits: 2 });
     }
+    // The VLC surface falls back to the page's media element when its engine is unreachable; those
+    // figures would not be the VLC engine's.
+    judge.target({ label: "VLC engine picks drawn by the engine itself", figure: vlc.filter((pick) => pick.by === "canvas").length, unit: "", sense: "≥", limit: PICKS });
 
     // The M3U screen starts a picked channel 500 ms after the pick, by design: the engine's own share is
     // the time from the player's mount to its first frame, and that is what the bare page compares with.
