@@ -41,10 +41,17 @@ function attachHls(video: HTMLVideoElement, src: string, options: AttachOptions,
     hls.recoverMediaError();
     return true;
   };
+  let sourced = false;
   hls.on(Hls.Events.LEVEL_LOADED, (_event, data) => callbacks.live(data.details.live));
   hls.on(Hls.Events.MANIFEST_PARSED, () => callbacks.attached());
-  // After a recovery the element has a new source and must be asked to play again.
   hls.on(Hls.Events.MEDIA_ATTACHED, () => {
+    // The playlist is asked for once the element is open: hls.js does not start loading on a
+    // playlist that came first until its next 100 ms tick.
+    if (!sourced) {
+      sourced = true;
+      hls.loadSource(src);
+    }
+    // After a recovery the element has a new source and must be asked to play again.
     if (recovered) callbacks.attached();
   });
   hls.on(Hls.Events.ERROR, (_event, data) => {
@@ -53,7 +60,6 @@ function attachHls(video: HTMLVideoElement, src: string, options: AttachOptions,
     const code = data.type === Hls.ErrorTypes.NETWORK_ERROR ? 2 : data.type === Hls.ErrorTypes.MEDIA_ERROR ? 3 : 4;
     callbacks.fail({ code, message: `HLS ${data.details}` });
   });
-  hls.loadSource(src);
   hls.attachMedia(video);
   return { name: "hls", mediaFailed: recover, detach: () => hls.destroy() };
 }
