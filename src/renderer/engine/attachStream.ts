@@ -1,6 +1,7 @@
 import Hls from "hls.js";
 import mpegts from "mpegts.js";
 import type { WebPlayerError } from "../../shared/webPlayer";
+import { releaseHls } from "./hlsRelease";
 import type { StreamKind } from "./mediaKind";
 
 export interface AttachedStream {
@@ -54,14 +55,17 @@ function attachHls(video: HTMLVideoElement, src: string, options: AttachOptions,
     // After a recovery the element has a new source and must be asked to play again.
     if (recovered) callbacks.attached();
   });
+  // A stream that failed is not kept for its worker: the next one starts from scratch.
+  let failed = false;
   hls.on(Hls.Events.ERROR, (_event, data) => {
     if (!data.fatal) return;
     if (data.type === Hls.ErrorTypes.MEDIA_ERROR && recover()) return;
+    failed = true;
     const code = data.type === Hls.ErrorTypes.NETWORK_ERROR ? 2 : data.type === Hls.ErrorTypes.MEDIA_ERROR ? 3 : 4;
     callbacks.fail({ code, message: `HLS ${data.details}` });
   });
   hls.attachMedia(video);
-  return { name: "hls", mediaFailed: recover, detach: () => hls.destroy() };
+  return { name: "hls", mediaFailed: recover, detach: () => releaseHls(hls, options.hlsWorker !== null && !failed) };
 }
 
 function attachTs(video: HTMLVideoElement, src: string, options: AttachOptions, callbacks: StreamCallbacks): AttachedStream {
