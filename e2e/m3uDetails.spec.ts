@@ -232,3 +232,25 @@ test("with a PIN, an adult TMDB title asks for it without a Cancel; with state=p
   await expect(details(page)).toBeVisible({ timeout: 20_000 });
   await expect(dialog).toHaveCount(0);
 });
+
+test("a favourite movie whose playlist line has no tvg name opens from the favourites row with an empty title and plays", async ({ page, iptv, cloud }) => {
+  // A playlist of the user's own, by file: its one film names no tvg name.
+  const film = movieUrl(iptv, 1001);
+  const text = `#EXTM3U\n#EXTINF:-1 group-title="Films",Sans Nom\n${film}\n`;
+  await page.goto("/#/login/m3u");
+  await page.getByPlaceholder("Playlist Name").fill("Sans tvg");
+  await page.getByTestId("m3u-file").setInputFiles({ name: "own.m3u", mimeType: "audio/x-mpegurl", buffer: Buffer.from(text) });
+  await page.getByRole("button", { name: "Add Playlist" }).click();
+  await page.waitForURL(/#\/dashboard\?view=movies$/);
+  const key = await dbAddress(page);
+  await cloud.setDatabase(`${key}/Fav/Movie/${m3uItemKey(film)}`, 1_700_000_000);
+  const favourite = page.locator(".m3u-favourites .title-card");
+  await expect(favourite).toHaveCount(1);
+  await expect(favourite).toHaveAttribute("data-name", "");
+  await favourite.click();
+  await page.waitForURL(/#\/dashboard\/preview\/movies\/m3u\//);
+  await expect.poll(() => seconds(page, ".web-vod-player"), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  await expect(page.getByText("This title cannot be opened")).toHaveCount(0);
+  await press(page, "Back");
+  await page.waitForURL(/#\/dashboard\?view=movies$/);
+});

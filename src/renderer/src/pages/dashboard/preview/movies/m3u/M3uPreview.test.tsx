@@ -129,6 +129,16 @@ describe("MoviePreviewM3u", () => {
     expect(web.made).toHaveLength(1);
   });
 
+  it("an empty title, as a favourite without a tvg name opens with, is matched and plays at once unmatched", async () => {
+    tmdb.getMovie.mockResolvedValue({ kind: "none", movie: { name: "" } });
+    mount(storeFor({ dbAddress: "a" }), m3uPreviewRoute("movies", "", URL_1));
+    await settle();
+    expect(tmdb.getMovie).toHaveBeenCalledWith("");
+    expect(screen.queryByText("This title cannot be opened")).toBeNull();
+    expect(web.made).toHaveLength(1);
+    expect(web.made[0].options.clip.sources[0].src).toBe(URL_1);
+  });
+
   it("a route whose title does not decrypt says so and asks TMDB nothing", async () => {
     mount(storeFor({ dbAddress: "a" }), `/dashboard/preview/movies/m3u/U2FsdGVkX1broken?id=1&stream=${encodeURIComponent(encrypt(URL_1, "streamUrl"))}`);
     await settle();

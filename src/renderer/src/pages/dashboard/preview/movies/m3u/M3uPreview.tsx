@@ -20,8 +20,9 @@ export default function M3uPreview({ kind, route }: { kind: M3uPreviewKind; rout
   const preview = useM3uPreview(kind, route);
   const { movie, yearNotDefined, lock, streamUrl, key } = preview;
 
-  // A route no screen opens (a title or address that does not decrypt) has nothing to match or play.
-  if (!route.title || !streamUrl || !key) {
+  // A route no screen opens (a title or address that does not decrypt) has nothing to match or play. An
+  // empty title is a title: an entry without a tvg name opens from the favourites with one, and plays.
+  if (route.title === null || !streamUrl || !key) {
     return (
       <div className="title-preview m3u-preview m3u-preview-unavailable" data-kind={kind.playerType}>
         <DashboardHeader />

@@ -73,7 +73,7 @@ export function useM3uPreview(kind: M3uPreviewKind, route: M3uPreviewValues): M3
   const group = useMemo(() => (entries && streamUrl ? (entries.find((entry) => entry.url === streamUrl)?.group.title ?? null) : undefined), [entries, streamUrl]);
 
   useEffect(() => {
-    if (!title || !user) return;
+    if (title === null || !user) return;
     const run = (matching.current += 1);
     setMovie(null);
     setMovieCast(null);
