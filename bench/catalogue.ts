@@ -4,13 +4,11 @@
 // against the built program, the sample server's large catalogue and the local cloud.
 // Needs `npm run build` first.
 import type { Page } from "playwright-core";
-import { placeholderImage } from "../src/renderer/src/helpers/methods/placeholderImage";
 import { profileIfAsked } from "./lib/cpuProfile";
 import { Judge } from "./lib/judge";
-import { loginThroughScreen, startBenchPeers } from "./lib/peers";
+import { loginThroughScreen, rasterPictures, startBenchPeers } from "./lib/peers";
 import { installThreadProbe, judgeTask, worstSince } from "./lib/thread";
 
-const POSTER = Buffer.from(placeholderImage.slice(placeholderImage.indexOf(",") + 1), "base64");
 const MAX_FIRST_ROWS_MS = 1000;
 const MAX_TASK_MS = 50;
 const LIST_ACTIONS = new Set(["get_vod_streams", "get_vod_categories", "get_series", "get_series_categories", "get_live_streams", "get_live_categories"]);
@@ -62,9 +60,7 @@ async function main(): Promise<void> {
     const page = await peers.browser.newPage({ viewport: { width: 1400, height: 900 } });
     await page.addInitScript(installThreadProbe);
     await page.addInitScript(watchRows);
-    // The sample server draws its posters as SVG, which the browser renders on the interface thread; servers
-    // send raster pictures, decoded off that thread. Every poster is answered with one PNG instead.
-    await page.route(/\/images\//, (route) => route.fulfill({ status: 200, contentType: "image/png", body: POSTER }));
+    await rasterPictures(page);
     const profiled = await profileIfAsked(page);
     await loginThroughScreen(page, peers, "Large");
     await page.waitForFunction(() => window.__rows?.firstRows !== null, undefined, { timeout: 60_000 });

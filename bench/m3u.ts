@@ -9,12 +9,11 @@
 import { chromiumOnPath } from "../tests/chromiumPath";
 import { chromium, type Page } from "playwright-core";
 import { makeLargePlaylist, serveM3uPage } from "../e2e/harness/m3uPage";
-import { placeholderImage } from "../src/renderer/src/helpers/methods/placeholderImage";
 import { encrypt } from "../e2e/harness/dashboardPage";
 import type { TestHooks } from "../src/renderer/src/layout/testHooks";
 import { profileIfAsked } from "./lib/cpuProfile";
 import { Judge } from "./lib/judge";
-import { startBenchPeers, type BenchPeers } from "./lib/peers";
+import { rasterPictures, startBenchPeers, type BenchPeers } from "./lib/peers";
 import { bareFilter, describe, installThreadProbe, longestTask, typeWatching, worstSince, type ThreadWorst } from "./lib/thread";
 
 const SIZES = (process.env.ORVANE_BENCH_M3U_ENTRIES ?? "100000,300000").split(",").map(Number);
@@ -75,7 +74,6 @@ const MAX_FIRST_ROWS_MS = 1000;
 const MAX_KEY_RATIO = 1.5;
 const KEY_SETTLE_MS = 400;
 const TYPED = "numéro 4242";
-const POSTER = Buffer.from(placeholderImage.slice(placeholderImage.indexOf(",") + 1), "base64");
 
 declare global {
   interface Window {
@@ -121,8 +119,7 @@ function storeNames(page: Page): Promise<string[]> {
 async function firstRows(peers: BenchPeers, route: string): Promise<{ page: Page; took: number }> {
   const page = await peers.browser.newPage({ viewport: { width: 1280, height: 800 } });
   await page.addInitScript(watchDashboard);
-  // The sample server draws its pictures as SVG, rendered on the interface thread; playlists point at raster pictures, decoded off it.
-  await page.route(/\/images\//, (answer) => answer.fulfill({ status: 200, contentType: "image/png", body: POSTER }));
+  await rasterPictures(page);
   const address = `${peers.iptv.url}/playlists/large.m3u?entries=${DASHBOARD_ENTRIES}`;
   const record = { Bench: { id: crypto.randomUUID(), loginType: "m3u", portallink: encrypt("http://127.0.0.1", "serverAddress"), M3U: encrypt(address, "streamUrl"), profileColor: "#CC3366" } };
   await page.goto(`${peers.program.origin}/#/login/m3u`);

@@ -4,7 +4,7 @@
 // in the same run. Real Chromium, built program, sample server and local cloud.
 import { profileIfAsked } from "./lib/cpuProfile";
 import { Judge } from "./lib/judge";
-import { loginThroughScreen, startBenchPeers } from "./lib/peers";
+import { loginThroughScreen, rasterPictures, startBenchPeers } from "./lib/peers";
 import { bareFilter, describe, judgeTask, pageNow, typeWatching, watchThread, worstSince } from "./lib/thread";
 
 const TYPED = "etoile sauvage";
@@ -19,6 +19,8 @@ async function main(): Promise<void> {
   try {
     const page = await peers.browser.newPage({ viewport: { width: 1280, height: 800 } });
     const account = iptv.accounts.active;
+    // The hits' cards ask for their posters as they come in.
+    await rasterPictures(page);
     const profiled = await profileIfAsked(page);
     await loginThroughScreen(page, peers, "Bench").catch(async (error: unknown) => {
       await page.screenshot({ path: "out/bench/search-login.png" });
