@@ -13,7 +13,7 @@ export type {
 export { CLOUD_LIST_TYPES } from "./cloud";
 export type { RequestCredentials, ServerInfo, UserInfo } from "./server";
 export type { M3uEntry } from "./m3u";
-export type { PlayerChoice, StoredPlayer } from "./settings";
+export type { PlayerChoice, SettingsDialogProps, StoredPlayer } from "./settings";
 export type { AlertDetails, AlertType } from "./notice";
 export type { GuideSource, GuideIndex, GuideProgrammeEntry, LoadedGuide } from "./guide";
 export type {

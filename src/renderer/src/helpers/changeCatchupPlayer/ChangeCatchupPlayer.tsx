@@ -3,18 +3,11 @@ import { useTranslation } from "react-i18next";
 import { useAppContext, type PlayerChoice } from "@/contexts/AppContext";
 import { playlistFields, readCurrentRecord } from "@/helpers/local";
 import { useLatest } from "@/hooks/useLatest";
+import type { SettingsDialogProps } from "@/types/settings";
 import { updatePlayerSetting } from "./updatePlayerSetting";
 import PlayerChoiceDialog, { PLAYER_NOTICE_NAME } from "../changePlayer/PlayerChoiceDialog";
 
-export interface ChangeCatchupPlayerProps {
-  open: boolean;
-  close(): void;
-  noEscape?: boolean;
-  /** accepted like the other settings dialogs; not read */
-  completed?: () => void;
-  action?: string;
-}
-
+export type ChangeCatchupPlayerProps = SettingsDialogProps;
 
 /** A stored or store text as a choice: "default" and "flowplayer" are the default player, anything else the catch-up player. */
 export const catchupChoiceOf = (text: string | undefined | null): PlayerChoice => (text === "default" || text === "flowplayer" ? "default" : "videojs");

@@ -1,16 +1,10 @@
 import { useState } from "react";
 import { useAppContext, type PlayerChoice } from "@/contexts/AppContext";
 import { storePlayer } from "@/helpers/local";
+import type { SettingsDialogProps } from "@/types/settings";
 import PlayerChoiceDialog, { PLAYER_NOTICE_NAME } from "./PlayerChoiceDialog";
 
-export interface ChangePlayerProps {
-  open: boolean;
-  close(): void;
-  noEscape?: boolean;
-  /** accepted like the other settings dialogs; not read */
-  completed?: () => void;
-  action?: string;
-}
+export type ChangePlayerProps = SettingsDialogProps;
 
 const TEXTS = { title: "Change Player", default: "Default", save: "Save", cancel: "Cancel" };
 

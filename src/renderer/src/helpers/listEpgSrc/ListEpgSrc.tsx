@@ -9,19 +9,13 @@ import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { useAppContext } from "@/contexts/AppContext";
 import { playlistFields, readCurrentRecord } from "@/helpers/local";
 import type { GuideSource } from "@/types/guide";
+import type { SettingsDialogProps } from "@/types/settings";
 import AddEpg from "./AddEpg";
 import { INBUILT_ID, INBUILT_NAME, inbuiltDownloadAddress, shownInbuiltAddress } from "./inbuiltGuide";
 import { useGuideDownload } from "./useGuideDownload";
 import "./listEpgSrc.css";
 
-export interface ListEpgSrcProps {
-  open: boolean;
-  close(): void;
-  noEscape?: boolean;
-  /** accepted like the other settings dialogs; not read */
-  completed?: () => void;
-  action?: string;
-}
+export type ListEpgSrcProps = SettingsDialogProps;
 
 const CLEAR_AFTER_MS = 1000;
 
