@@ -1,9 +1,9 @@
 import { memo } from "react";
 import PlayCircleIcon from "@mui/icons-material/PlayCircle";
-import placeholderImage from "@/helpers/methods/placeholderImage";
 import Watched from "@/helpers/progress/Watched";
 import type { SeriesEpisode } from "@/types/catalogue";
 import EpisodeStars from "./EpisodeStars";
+import { episodeHeading, episodeInfo, episodePicture, showPlaceholder } from "./episodeFields";
 import { secondsToHms } from "./secondsToHms";
 
 export interface EpisodeTileProps {
@@ -18,28 +18,19 @@ const PLOT_LENGTH = 100;
 
 /** One episode of the panel: picture with its mark and bar, number and title, stars, length and the plot's start. */
 function EpisodeTile({ episode, playing, progress, onPick }: EpisodeTileProps) {
-  const info = episode.info && typeof episode.info === "object" ? episode.info : {};
-  const picture = typeof info.movie_image === "string" && info.movie_image !== "" ? info.movie_image : placeholderImage;
+  const info = episodeInfo(episode);
   const plot = typeof info.plot === "string" ? info.plot.slice(0, PLOT_LENGTH) : "";
   return (
     <div className={`episode-tile${playing ? " playing" : ""}`} data-episode={String(episode.id)} onClick={() => onPick(episode)}>
       <div className="episode-tile-top">
         <div className="episode-tile-picture">
-          <img
-            src={picture}
-            alt=""
-            loading="lazy"
-            draggable={false}
-            onError={(event) => {
-              if (event.currentTarget.src !== placeholderImage) event.currentTarget.src = placeholderImage;
-            }}
-          />
+          <img src={episodePicture(info)} alt="" loading="lazy" draggable={false} onError={showPlaceholder} />
           {playing && <span className="episode-tile-now">Now Playing</span>}
           <PlayCircleIcon className="episode-tile-play" />
           <Watched progress={progress} />
         </div>
         <div className="episode-tile-lines">
-          <div className="episode-tile-title">{`${String(episode.episode_num)}. ${typeof episode.title === "string" ? episode.title : ""}`}</div>
+          <div className="episode-tile-title">{episodeHeading(episode)}</div>
           <EpisodeStars rating={info.rating} className="episode-tile-stars" />
           <div className="episode-tile-duration">{secondsToHms(info.duration_secs)}</div>
         </div>

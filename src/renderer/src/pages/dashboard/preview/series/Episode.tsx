@@ -1,8 +1,8 @@
 import { memo } from "react";
 import PlayCircleIcon from "@mui/icons-material/PlayCircle";
-import placeholderImage from "@/helpers/methods/placeholderImage";
 import Watched from "@/helpers/progress/Watched";
 import EpisodeStars from "@/helpers/player/episodes/EpisodeStars";
+import { episodeHeading, episodeInfo, episodePicture, showPlaceholder } from "@/helpers/player/episodes/episodeFields";
 import { secondsToHms } from "@/helpers/player/episodes/secondsToHms";
 import type { SeriesEpisode } from "@/types/catalogue";
 
@@ -15,27 +15,18 @@ export interface EpisodeProps {
 
 /** One episode card of the series screen: the picture starts it; number and title, stars, length and the plot beside and below. */
 function Episode({ episode, progress, play }: EpisodeProps) {
-  const info = episode.info && typeof episode.info === "object" ? episode.info : {};
-  const picture = typeof info.movie_image === "string" && info.movie_image !== "" ? info.movie_image : placeholderImage;
+  const info = episodeInfo(episode);
   const length = Number(info.duration_secs);
   return (
     <article className="series-episode" data-episode={String(episode.id)}>
       <div className="series-episode-row">
         <button type="button" className="series-episode-picture" aria-label={`Play episode ${String(episode.episode_num)}`} onClick={() => play(episode)}>
-          <img
-            src={picture}
-            alt=""
-            loading="lazy"
-            draggable={false}
-            onError={(event) => {
-              if (event.currentTarget.src !== placeholderImage) event.currentTarget.src = placeholderImage;
-            }}
-          />
+          <img src={episodePicture(info)} alt="" loading="lazy" draggable={false} onError={showPlaceholder} />
           <PlayCircleIcon className="series-episode-play" />
           {progress > 0 && <Watched progress={progress} />}
         </button>
         <div className="series-episode-lines">
-          <h3>{`${String(episode.episode_num)}. ${typeof episode.title === "string" ? episode.title : ""}`}</h3>
+          <h3>{episodeHeading(episode)}</h3>
           <EpisodeStars rating={info.rating} className="series-episode-stars" />
           {Number.isFinite(length) && length !== 0 && <span className="series-episode-length">{secondsToHms(length)}</span>}
         </div>
