@@ -83,6 +83,22 @@ test("a favourite added or removed in the cloud shows without a reload, in its r
   await expect(m3uCard(page, '.m3u-row[data-group="Comédie"]', "Café Crème (HD) (2010)").locator(".title-card-heart")).toHaveCount(0);
 });
 
+test("the series rows take their favourites from the series node alone, and a series favourite opens the series details", async ({ page, iptv, cloud }) => {
+  await loginM3u(page, `${iptv.url}/playlists/library.m3u`);
+  const key = await dbAddress(page);
+  const line = `${iptv.url}/series/${iptv.accounts.active.username}/${iptv.accounts.active.password}/200212.mp4`;
+  await cloud.setDatabase(`${key}/Fav/Movie`, { [m3uItemKey(movieUrl(iptv, 1001))]: 1_700_000_000 });
+  await cloud.setDatabase(`${key}/Fav/Series`, { [m3uItemKey(line)]: 1_700_000_000 });
+  await expect(m3uCard(page, ".m3u-favourites", "Amélie (2001)")).toBeVisible();
+  await page.evaluate(() => (location.hash = "#/dashboard?view=series"));
+  await expect(favouritesRow(page).locator(".title-card")).toHaveCount(1);
+  await expect(m3uCard(page, ".m3u-favourites", "Bureau 404 (2020) S01 E02")).toBeVisible();
+  await expect(m3uCard(page, '.m3u-row[data-group="Comédie"]', "Bureau 404 (2020) S01 E02").locator(".title-card-heart")).toBeVisible();
+  await m3uCard(page, ".m3u-favourites", "Bureau 404 (2020) S01 E02").click();
+  await page.waitForURL(/#\/dashboard\/preview\/series\/m3u\//);
+  expect(previewValues(page.url())).toMatchObject({ kind: "series", title: "Bureau 404 (2020) S01 E02", id: "200212", stream: line });
+});
+
 test("with a PIN, a card of an adult group asks for it and opens that title after the right one; every click asks again", async ({ page, iptv }) => {
   await loginM3u(page, `${iptv.url}/playlists/library.m3u`);
   await storePin(page, "1234");
