@@ -143,6 +143,10 @@ test("with a PIN, a card of an adult group asks for it before playing, and the p
 });
 
 test("a playlist that cannot be downloaded, and a server playlist, show a message under the header", async ({ page, iptv }) => {
+  // An address that answers with something else than a playlist is told the same way.
+  await openWithPlaylist(page, `${iptv.url}/playlists/not-m3u.txt`, "/dashboard/home");
+  await expect(page.getByRole("heading", { name: "The playlist could not be loaded" })).toBeVisible();
+  await expect(page.locator(".loading-overlay")).toHaveCount(0);
   await openWithPlaylist(page, `${iptv.url}/playlists/missing.m3u`, "/dashboard/home");
   await expect(page.getByRole("heading", { name: "The playlist could not be loaded" })).toBeVisible();
   await expect(page.locator(".loading-overlay")).toHaveCount(0);
