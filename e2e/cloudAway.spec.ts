@@ -1,5 +1,6 @@
 // The program with a local cloud of its own that keeps its data in a folder: the cloud is stopped during a
-// favourite click and started again, then the cloud and the program restart as `npm start` would.
+// favourite click and started again, then the cloud and the program restart as `npm start` would; and a
+// window reloaded while the cloud is away still sends the favourite once it is back.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -74,5 +75,35 @@ test("a favourite clicked while the cloud is away waits with a notice, reaches t
   await rowsShown(page);
   await expect(page.locator(".favourites-row .title-card")).toHaveCount(1);
   expect(Object.keys((await favourites(key)) ?? {})).toHaveLength(1);
+  await page.context().close();
+});
+
+test("a favourite clicked while the cloud is away outlives a reload of the window before the cloud is back", async ({ browser, iptv }) => {
+  const account = iptv.accounts.active;
+  const key = cloudKey(account);
+  await cloud.reset();
+  const page = await pageOn(browser);
+  await login(page, "player-api", account);
+  await rowsShown(page);
+  const heart = page.locator(".banner-fav").filter({ visible: true }).first();
+  await expect(heart).toBeVisible();
+  const kept = () => page.evaluate(() => (JSON.parse(localStorage.getItem("pendingCloudWrites") ?? "[]") as unknown[]).length);
+
+  await cloud.stop();
+  await heart.click();
+  await expect(notice(page)).toHaveText("Pas encore enregistré : la modification attend le cloud et sera envoyée dès son retour");
+  expect(await kept()).toBe(1);
+
+  // The window goes and comes back while the cloud is still away: the kept write is sent again, and waits.
+  await page.reload();
+  await rowsShown(page);
+  await expect(notice(page)).toHaveText("Pas encore enregistré : la modification attend le cloud et sera envoyée dès son retour");
+  expect(await kept()).toBe(1);
+  expect(await favourites(key)).toBeNull();
+
+  cloud = await startLocalCloud(options);
+  await expect.poll(async () => Object.keys((await favourites(key)) ?? {}), { timeout: 30_000 }).toHaveLength(1);
+  await expect(page.locator(".favourites-row .title-card")).toHaveCount(1, { timeout: 30_000 });
+  await expect.poll(kept).toBe(0);
   await page.context().close();
 });

@@ -1,4 +1,4 @@
-import { get, ref, remove, update, type DataSnapshot, type Database } from "firebase/database";
+import { get, ref, remove, set, type DataSnapshot, type Database } from "firebase/database";
 import type {
   CloudItemKey,
   CloudListType,
@@ -10,8 +10,10 @@ import type {
 import { database } from "./app";
 import { favItemPath, favPath, itemKey, recentItemPath, recentPath, unixSeconds } from "./paths";
 import { isObject } from "@shared/isObject";
-import { watchWrite } from "./pendingWrites";
+import { redact } from "@shared/redact";
+import { dropWrite, keepWrite, keptWriteLanded, waitingWrites, watchWrite } from "./pendingWrites";
 import { runTransactionToEnd } from "./transaction";
+import type { CloudWrite } from "./writeQueue";
 
 const FLAG = "showInContinueWatchingList";
 const TIMESTAMP = "timestamp";
@@ -68,25 +70,49 @@ export interface CloudFunctions {
   getRecents(type: CloudListType, address: string | null): Promise<DataSnapshot>;
   getParticluarTimeline(id: CloudItemKey, type: CloudListType, address: string | null): Promise<DataSnapshot>;
   removeMovieFromRecents(id: CloudItemKey, type: CloudListType, address: string | null, action?: string | null): Promise<void>;
+  /** Sends the writes to the playlist under `key` that an earlier window kept and the cloud never answered, in the order they were made. */
+  sendWaitingWrites(key: string): Promise<void>;
 }
 
 /**
  * The favourites and watch-history functions over one Realtime Database. Every one is async, so a missing key,
  * a bad item key or a write the database refuses becomes a rejection for the caller to handle. Every write
- * that waits for the cloud too long is told to the user (pendingWrites).
+ * that waits for the cloud too long is told to the user, and is kept in the window's storage until the cloud
+ * answers it (pendingWrites).
  */
 export function createCloudFunctions(getDatabase: () => Database): CloudFunctions {
   const node = (path: string) => ref(getDatabase(), path);
-
-  const stampUnder = async (path: string, id: CloudItemKey, value: unknown) => {
-    await watchWrite(update(node(path), { [itemKey(id)]: value }));
+  // The kept writes each database was given: it holds those itself for as long as it lives.
+  const given = new WeakMap<Database, Set<number>>();
+  const givenTo = (database: Database) => {
+    const ids = given.get(database) ?? new Set<number>();
+    given.set(database, ids);
+    return ids;
   };
+
+  const perform = (write: CloudWrite): Promise<unknown> => {
+    if (write.op === "set") return set(node(write.path), write.value);
+    if (write.op === "remove") return remove(node(write.path));
+    // A transaction, so a save of the same series from another window or device in between is not lost.
+    const episode = write.episode as EpisodeResumeRecord | M3uSeriesProgress;
+    return runTransactionToEnd(node(write.path), (current) => seriesAfterSave(current, episode, write.episodeId, write.at));
+  };
+
+  /** Sends a write, kept until the cloud answers it either way; the database keeps the order of the writes sent. */
+  const send = async (write: CloudWrite, id: number | null = keepWrite(write)) => {
+    if (id !== null) givenTo(getDatabase()).add(id);
+    try {
+      await watchWrite(perform(write));
+    } finally {
+      dropWrite(id);
+    }
+  };
+
+  const stampUnder = (path: string, id: CloudItemKey, value: unknown) => send({ op: "set", path: `${path}/${itemKey(id)}`, value });
 
   const saveSeries: SaveWatchedContent["series"] = async (seriesId, address, episode, episodeId) => {
     const path = recentItemPath(address ?? "", "Series", seriesId);
-    if (hasEpisodeKey(episodeId)) itemKey(episodeId);
-    // A transaction, so a save of the same series from another window or device in between is not lost.
-    await watchWrite(runTransactionToEnd(node(path), (current) => seriesAfterSave(current, episode, episodeId, unixSeconds())));
+    await send({ op: "series", path, episode: { ...episode }, episodeId: hasEpisodeKey(episodeId) ? itemKey(episodeId) : null, at: unixSeconds() });
   };
 
   return {
@@ -94,7 +120,7 @@ export function createCloudFunctions(getDatabase: () => Database): CloudFunction
       await stampUnder(favPath(address ?? "", type), id, unixSeconds());
     },
     async removeFromFavs(id, type, address) {
-      await watchWrite(remove(node(favItemPath(address ?? "", type, id))));
+      await send({ op: "remove", path: favItemPath(address ?? "", type, id) });
     },
     async getValue(id, type, address) {
       return get(node(favItemPath(address ?? "", type, id)));
@@ -129,7 +155,20 @@ export function createCloudFunctions(getDatabase: () => Database): CloudFunction
     async removeMovieFromRecents(id, type, address, action) {
       const path = recentItemPath(address ?? "", type, id);
       const deletes = (type === "Movie" && !action) || (type === "Series" && action === "remove") || type === "LiveTv";
-      await watchWrite(deletes ? remove(node(path)) : update(node(path), { [FLAG]: "false" }));
+      await send(deletes ? { op: "remove", path } : { op: "set", path: `${path}/${FLAG}`, value: "false" });
+    },
+    async sendWaitingWrites(key) {
+      // Started one after the other before any is awaited, so they reach the database in their order.
+      const held = givenTo(getDatabase());
+      const sent = waitingWrites(key)
+        .filter((write) => !held.has(write.id))
+        .map((write) =>
+          send(write, write.id).then(
+            () => keptWriteLanded(write.path),
+            (error: unknown) => console.error(`A kept cloud write was refused: ${redact(error)}`),
+          ),
+        );
+      await Promise.all(sent);
     },
   };
 }
@@ -145,4 +184,5 @@ export const {
   getRecents,
   getParticluarTimeline,
   removeMovieFromRecents,
+  sendWaitingWrites,
 } = functions;

@@ -8,6 +8,7 @@ export {
   getRecents,
   getParticluarTimeline,
   removeMovieFromRecents,
+  sendWaitingWrites,
   createCloudFunctions,
   type CloudFunctions,
   type SaveWatchedContent,
@@ -16,7 +17,7 @@ export { watchFavourites, watchRecents, createCloudListeners, type CloudListener
 export { migrateData, createMigration, type MigrateData } from "./migration";
 export { noticeWaitingWrites, onWriteWaiting, WAITING_NOTICE_MS } from "./pendingWrites";
 export { CloudKeyError } from "./paths";
-export { cloudSignIn } from "./signIn";
+export { cloudSignIn, sendWaitingWritesWhenSignedIn } from "./signIn";
 export { readAppDocument, appDocumentValues, type AppDocumentValues } from "./appDocument";
 export { uploadFile } from "./upload";
 export { keepOutOfLogs } from "./logs";

@@ -1,7 +1,9 @@
-import { onValue, ref, type Database } from "firebase/database";
+import { get, onValue, ref, type Database } from "firebase/database";
+import { redact } from "@shared/redact";
 import type { CloudListType } from "@/types";
 import { database } from "./app";
 import { favPath, recentPath } from "./paths";
+import { onKeptWriteLanded } from "./pendingWrites";
 
 /** Stops a value listener; calling it again does nothing. */
 export type Unsubscribe = () => void;
@@ -15,11 +17,26 @@ export interface ValueListener {
 
 function watch(getDatabase: () => Database, path: () => string, listener: ValueListener): Unsubscribe {
   try {
-    return onValue(
-      ref(getDatabase(), path()),
+    const at = path();
+    const node = ref(getDatabase(), at);
+    const stopValue = onValue(
+      node,
       (snapshot) => listener.onValue(snapshot.val()),
       (error) => listener.onError(error),
     );
+    // A write an earlier window kept was already shown by this window before the cloud took it, so its
+    // landing changes nothing the SDK would tell of; the value is told again once it is the cloud's.
+    const stopLanded = onKeptWriteLanded((written) => {
+      if (written !== at && !written.startsWith(`${at}/`)) return;
+      get(node).then(
+        (snapshot) => listener.onValue(snapshot.val()),
+        (error: unknown) => console.error(`A value could not be read again: ${redact(error)}`),
+      );
+    });
+    return () => {
+      stopValue();
+      stopLanded();
+    };
   } catch (error) {
     listener.onError(error instanceof Error ? error : new Error(String(error)));
     return () => undefined;

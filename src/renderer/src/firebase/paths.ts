@@ -29,6 +29,15 @@ export function itemKey(id: CloudItemKey): string {
   return key;
 }
 
+/**
+ * Whether a path names a node under a playlist's favourites or history: a key, "Fav" or "Recent", a list
+ * and at least an item, every part a valid key. The only nodes this program writes.
+ */
+export function isItemPath(path: string): boolean {
+  const parts = path.split("/");
+  return parts.length >= 4 && (parts[1] === "Fav" || parts[1] === "Recent") && parts.every((part) => part !== "" && !FORBIDDEN.test(part));
+}
+
 export const favPath = (address: string, type: CloudListType) => `${requireAddress(address)}/Fav/${type}`;
 export const favItemPath = (address: string, type: CloudListType, id: CloudItemKey) => `${favPath(address, type)}/${itemKey(id)}`;
 export const recentPath = (address: string, type: CloudListType) => `${requireAddress(address)}/Recent/${type}`;

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from "react";
 import { AppContext } from "../contexts/AppContext";
 import { useAppStore } from "../contexts/useAppStore";
 import { restoreFromStorage } from "./restore";
-import { noticeWaitingWrites, readAppDocument } from "../firebase";
+import { noticeWaitingWrites, readAppDocument, sendWaitingWritesWhenSignedIn } from "../firebase";
 import Loading from "../helpers/loading/Loading";
 import NetworkAlert from "../components/networkAlert/NetworkAlert";
 import { applyColor, applyTheme } from "../theme";
@@ -40,6 +40,9 @@ export default function Layout({ children }: { children?: ReactNode }) {
   // Every screen's favourite and history writes: a notice when one waits for the cloud.
   const showNotice = value.alert.toggle;
   useEffect(() => noticeWaitingWrites(showNotice), [showNotice]);
+  // Writes an earlier window could not send go to the cloud once someone is signed in to their playlist.
+  const cloudKey = data.user?.dbAddress ?? null;
+  useEffect(() => sendWaitingWritesWhenSignedIn(cloudKey), [cloudKey]);
 
   useEffect(() => {
     const restored = restoreFromStorage();

@@ -3,3 +3,4 @@ export * from "./storage";
 export * from "./playlists";
 export * from "./settings";
 export * from "./scrollMemory";
+export * from "./cloudWrites";

@@ -14,6 +14,8 @@ export const THEME = "theme";
 export const COLOR = "color";
 /** Lasting local storage: "english" or "french" (plain text). */
 export const LANGUAGE = "language";
+/** Lasting local storage: favourite and history writes the cloud has not answered yet (JSON list), sent again at the next start. */
+export const PENDING_CLOUD_WRITES = "pendingCloudWrites";
 /** The parental PIN of an older storage layout; nothing reads it, disabling the PIN removes it. */
 export const LEGACY_PARENTAL_PIN = "parentalPin";
 
