@@ -40,23 +40,28 @@ async function pageOn(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
-const notice = (page: Page) => page.locator(".app-notice.show");
-const favourites = async (key: string) => ((await cloud.database()) as Record<string, { Fav?: { Movie?: object } }> | null)?.[key]?.Fav?.Movie ?? null;
-
-test("a favourite clicked while the cloud is away waits with a notice, reaches the cloud when it is back, and outlives a restart", async ({ browser, iptv }) => {
-  const account = iptv.accounts.active;
-  const key = cloudKey(account);
+/** A window signed in to the account, on a cloud emptied first, with the first banner's heart shown. */
+async function signedInOnEmptyCloud(browser: Browser, account: { username: string; password: string }) {
   await cloud.reset();
   const page = await pageOn(browser);
   await login(page, "player-api", account);
   await rowsShown(page);
   const heart = page.locator(".banner-fav").filter({ visible: true }).first();
   await expect(heart).toBeVisible();
+  return { key: cloudKey(account), page, heart };
+}
+
+// French is the language when none was chosen.
+const WAITING = "Pas encore enregistré : la modification attend le cloud et sera envoyée dès son retour";
+const notice = (page: Page) => page.locator(".app-notice.show");
+const favourites = async (key: string) => ((await cloud.database()) as Record<string, { Fav?: { Movie?: object } }> | null)?.[key]?.Fav?.Movie ?? null;
+
+test("a favourite clicked while the cloud is away waits with a notice, reaches the cloud when it is back, and outlives a restart", async ({ browser, iptv }) => {
+  const { key, page, heart } = await signedInOnEmptyCloud(browser, iptv.accounts.active);
 
   await cloud.stop();
   await heart.click();
-  // French is the language when none was chosen.
-  await expect(notice(page)).toHaveText("Pas encore enregistré : la modification attend le cloud et sera envoyée dès son retour");
+  await expect(notice(page)).toHaveText(WAITING);
   expect(await favourites(key)).toBeNull();
   // Notices do not cancel each other's timers: the next one gets its whole second once this one is gone.
   await expect(notice(page)).toHaveCount(0);
@@ -79,25 +84,18 @@ test("a favourite clicked while the cloud is away waits with a notice, reaches t
 });
 
 test("a favourite clicked while the cloud is away outlives a reload of the window before the cloud is back", async ({ browser, iptv }) => {
-  const account = iptv.accounts.active;
-  const key = cloudKey(account);
-  await cloud.reset();
-  const page = await pageOn(browser);
-  await login(page, "player-api", account);
-  await rowsShown(page);
-  const heart = page.locator(".banner-fav").filter({ visible: true }).first();
-  await expect(heart).toBeVisible();
+  const { key, page, heart } = await signedInOnEmptyCloud(browser, iptv.accounts.active);
   const kept = () => page.evaluate(() => (JSON.parse(localStorage.getItem("pendingCloudWrites") ?? "[]") as unknown[]).length);
 
   await cloud.stop();
   await heart.click();
-  await expect(notice(page)).toHaveText("Pas encore enregistré : la modification attend le cloud et sera envoyée dès son retour");
+  await expect(notice(page)).toHaveText(WAITING);
   expect(await kept()).toBe(1);
 
   // The window goes and comes back while the cloud is still away: the kept write is sent again, and waits.
   await page.reload();
   await rowsShown(page);
-  await expect(notice(page)).toHaveText("Pas encore enregistré : la modification attend le cloud et sera envoyée dès son retour");
+  await expect(notice(page)).toHaveText(WAITING);
   expect(await kept()).toBe(1);
   expect(await favourites(key)).toBeNull();
 
