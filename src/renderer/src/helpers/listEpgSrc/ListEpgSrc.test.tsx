@@ -24,6 +24,7 @@ const cancel = () => fireEvent.click(screen.getByRole("button", { name: "Cancel"
 beforeAll(() => setupTranslations("english"));
 beforeEach(() => {
   vi.useFakeTimers();
+  vi.mocked(store.alert.toggle).mockClear();
   localStorage.setItem("currentUser", JSON.stringify({ Premier: { id: "p1", loginType: "player-api", username: "u" } }));
   render(
     <AppContext.Provider value={store}>
@@ -40,6 +41,14 @@ afterEach(() => {
 describe("ListEpgSrc", () => {
   it("lists the built-in guide and this playlist's sources only", () => {
     expect([...document.querySelectorAll(".list-epg-src-entry strong")].map((title) => title.textContent)).toEqual(["Inbuilt EPG Source", "Grand"]);
+  });
+
+  it("a built-in guide whose address the stored server information cannot give is told as a failure", () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    fireEvent.click(screen.getByRole("radio", { name: "Inbuilt EPG Source" }));
+    expect(store.alert.toggle).toHaveBeenCalledExactlyOnceWith({ title: "Fetching EPG Source failed !", show: true, type: "error" });
+    expect(screen.queryByLabelText("Downloading")).toBeNull();
+    logged.mockRestore();
   });
 
   it("an update form keeps its texts while it fades out and when opened again within 1000 ms; the + then starts empty", () => {

@@ -22,7 +22,7 @@ const CLEAR_AFTER_MS = 1000;
 /** "EPG": the server's built-in guide and the playlist's own sources; choosing one loads it as the guide in use. */
 export default function ListEpgSrc({ open, close, noEscape = false }: ListEpgSrcProps) {
   const { user, epgSrcList, epgSrc } = useAppContext();
-  const { spinner, getExternalEpgs } = useGuideDownload();
+  const { spinner, getExternalEpgs, refuseChoice } = useGuideDownload();
   // No entry looks chosen while no guide is loaded, so choosing the built-in one loads it.
   const [selected, setSelected] = useState("");
   const [openAddEpg, setOpenAddEpg] = useState(false);
@@ -54,8 +54,10 @@ export default function ListEpgSrc({ open, close, noEscape = false }: ListEpgSrc
   );
 
   const handleDefaultEpgSrc = () => {
-    const address = prepared.fields ? inbuiltDownloadAddress(prepared.fields) : null;
-    if (address === null) return;
+    // An M3U playlist has no server details: nothing to download.
+    if (!prepared.fields) return;
+    const address = inbuiltDownloadAddress(prepared.fields);
+    if (address === null) return refuseChoice(INBUILT_NAME, "the stored server information gives no guide address");
     getExternalEpgs({ id: INBUILT_ID, name: INBUILT_NAME, src: address }, "default");
   };
 

@@ -55,5 +55,16 @@ export function useGuideDownload() {
     [t, store],
   );
 
-  return { spinner, getExternalEpgs, inbuiltId: INBUILT_ID };
+  /** A choice that cannot be downloaded at all: it is the latest choice, and it failed. */
+  const refuseChoice = useCallback(
+    (name: string, reason: string) => {
+      latest.current += 1;
+      console.error(`Guide "${name}" could not be loaded: ${reason}`);
+      store.current.alert.toggle({ title: t("alerts.EPGSourcefailed"), show: true, type: "error" });
+      setSpinner(null);
+    },
+    [t, store],
+  );
+
+  return { spinner, getExternalEpgs, refuseChoice, inbuiltId: INBUILT_ID };
 }
