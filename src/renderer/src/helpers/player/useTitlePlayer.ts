@@ -3,10 +3,11 @@ import { useAppContext } from "@/contexts/AppContext";
 import type { MediaEngine } from "@/engines/MediaEngine";
 import { useLatest } from "@/hooks/useLatest";
 import { finalEpisodeId } from "@/helpers/methods/seasons";
-import { changeOrientation, fullScreenAvailable, handleFullScreen as toggleFullScreen, leaveFullScreen, watchFullScreen } from "./fullScreen";
+import { changeOrientation, handleFullScreen as toggleFullScreen, leaveFullScreen } from "./fullScreen";
 import { listTypeOf, removeFinishedTitle, saveTitlePosition, settledWithin, titleText } from "./titleSaving";
 import { useUnloadHold } from "./useUnloadHold";
 import { useFavouriteKeys } from "./useFavouriteKeys";
+import { useOverlayState } from "./useOverlayState";
 import type { EpisodePick, VodPlayerProps } from "./vodPlayerProps";
 
 // The state and operations of the title overlay shared by the title players on the HTML5 and the web
@@ -74,16 +75,10 @@ export function useTitlePlayer(props: VodPlayerProps, engine: MediaEngine | null
   const { favourites, toggle } = useFavouriteKeys(listTypeOf(props.type));
   const latest = useLatest({ props, engine, address, rules });
 
-  const [controlsActive, setControlsActive] = useState(true);
-  const [playActive, setPlayActive] = useState(true);
+  const overlay = useOverlayState();
+  const { controlsActive, setControlsActive, playActive, setPlayActive, videoLoaded, setVideoLoaded, progress, setProgress, error, setError } = overlay;
+  const { speed, setSpeed, speedOptionsShow, setSpeedOptionsShow, fullscreen, fullscreenAvailable } = overlay;
   const [showEpisodes, setShowEpisodes] = useState(false);
-  const [videoLoaded, setVideoLoaded] = useState(false);
-  const [progress, setProgress] = useState(0);
-  const [error, setError] = useState(false);
-  const [speed, setSpeed] = useState(1);
-  const [speedOptionsShow, setSpeedOptionsShow] = useState(false);
-  const [fullscreen, setFullscreen] = useState<Element | null>(null);
-  const [fullscreenAvailable] = useState(() => fullScreenAvailable());
   const leaving = useRef<Leaving>(null);
   const now = useLatest({ playActive, fullscreen });
   // The start position last sought, and whether the player's moment for the resume seek has come.
@@ -99,9 +94,7 @@ export function useTitlePlayer(props: VodPlayerProps, engine: MediaEngine | null
       });
     }, LOADER_STEP_MS);
     return () => clearInterval(timer);
-  }, []);
-
-  useEffect(() => watchFullScreen(setFullscreen), []);
+  }, [setProgress]);
 
   // The engine plays when it first becomes available, pauses while the episode panel is open and plays when it closes.
   const started = useRef<MediaEngine | null>(null);
@@ -153,7 +146,7 @@ export function useTitlePlayer(props: VodPlayerProps, engine: MediaEngine | null
     if (latest.current.rules.backWaitsForSave) await settledWithin(save);
     if (now.current.fullscreen) leaveFullScreen();
     handleClose();
-  }, [saveTimeline, handleClose, latest, now]);
+  }, [saveTimeline, handleClose, latest, now, setError]);
 
   const handOn = useCallback(
     async (position?: number, duration?: number) => {
@@ -214,7 +207,7 @@ export function useTitlePlayer(props: VodPlayerProps, engine: MediaEngine | null
       current.seek(position);
       setVideoLoaded(false);
     },
-    [latest],
+    [latest, setVideoLoaded],
   );
 
   const resumeSeek = useCallback(() => {
@@ -247,7 +240,7 @@ export function useTitlePlayer(props: VodPlayerProps, engine: MediaEngine | null
       const target = current.currentTime() + (action === "back" ? -SKIP_SECONDS : SKIP_SECONDS);
       current.seek(Math.max(0, length > 0 ? Math.min(length, target) : target));
     },
-    [latest, now],
+    [latest, now, setPlayActive],
   );
 
   const handleSpeed = useCallback(
@@ -256,7 +249,7 @@ export function useTitlePlayer(props: VodPlayerProps, engine: MediaEngine | null
       setSpeed(rate);
       setSpeedOptionsShow(false);
     },
-    [latest],
+    [latest, setSpeed, setSpeedOptionsShow],
   );
 
   const handleClick = useCallback((event: MouseEvent<HTMLElement>) => {
@@ -264,7 +257,7 @@ export function useTitlePlayer(props: VodPlayerProps, engine: MediaEngine | null
     if (target?.closest(`.${PANEL_CLASS}, .${EPISODES_OPTION_CLASS}`)) return;
     setShowEpisodes(false);
     setControlsActive(true);
-  }, []);
+  }, [setControlsActive]);
 
   const handleAddToFav = useCallback(() => toggle(latest.current.props.id, { added: "alerts.addedFav", removed: "alerts.removedFav" }), [toggle, latest]);
 

@@ -17,8 +17,9 @@ import { redact } from "@shared/redact";
 import { useAppContext } from "@/contexts/AppContext";
 import { addToFavs, getFavourites, removeFromFavs } from "@/firebase";
 import { concatUrl } from "@/helpers/methods/cloudKeys";
-import { fullScreenAvailable, handleFullScreen, watchFullScreen } from "@/helpers/player/fullScreen";
+import { handleFullScreen } from "@/helpers/player/fullScreen";
 import { useOneShotHide } from "@/helpers/player/useOneShotHide";
+import { useOverlayState } from "@/helpers/player/useOverlayState";
 import { SPEED_OPTIONS } from "@/helpers/player/useTitlePlayer";
 import { useLatest } from "@/hooks/useLatest";
 import { useShown } from "@/hooks/useShown";
@@ -44,15 +45,9 @@ export default function M3uPlayer() {
   const { t } = useTranslation();
   const wrapper = useRef<HTMLDivElement>(null);
   const player = useRef<WebMediaEngine | null>(null);
-  const [controlsActive, setControlsActive] = useState(true);
-  const [playActive, setPlayActive] = useState(true);
-  const [videoLoaded, setVideoLoaded] = useState(false);
-  const [progress, setProgress] = useState(0);
-  const [error, setError] = useState(false);
-  const [speed, setSpeed] = useState(1);
-  const [speedOptionsShow, setSpeedOptionsShow] = useState(false);
-  const [fullscreen, setFullscreen] = useState<Element | null>(null);
-  const [fullscreenAvailable] = useState(fullScreenAvailable);
+  const overlay = useOverlayState();
+  const { controlsActive, setControlsActive, playActive, setPlayActive, videoLoaded, setVideoLoaded, progress, setProgress, error, setError } = overlay;
+  const { speed, setSpeed, speedOptionsShow, setSpeedOptionsShow, fullscreen, fullscreenAvailable } = overlay;
   const [favourites, setFavourites] = useState<string[]>([]);
   const finalAddress = user?.dbAddress ?? null;
   // A favourite change waits for the cloud; another click meanwhile does nothing.
@@ -95,14 +90,14 @@ export default function M3uPlayer() {
       made.dispose();
       player.current = null;
     };
-  }, [stream, goHome]);
+  }, [stream, goHome, setControlsActive, setError, setPlayActive, setVideoLoaded]);
 
   // The loader's percentage measures nothing: it shows time passing until the engine reports.
   useEffect(() => {
     if (videoLoaded) return;
     const timer = setInterval(() => setProgress((value) => Math.min(LOADER_MAX, value + LOADER_STEP)), LOADER_STEP_MS);
     return () => clearInterval(timer);
-  }, [videoLoaded]);
+  }, [videoLoaded, setProgress]);
 
   // The controls hide 10 s after they appeared, whatever happens meanwhile.
   useOneShotHide(
@@ -114,8 +109,6 @@ export default function M3uPlayer() {
     },
     CONTROLS_MS,
   );
-
-  useEffect(() => watchFullScreen(setFullscreen), []);
 
   const getFavs = useCallback(async () => {
     if (!finalAddress) return;
