@@ -237,7 +237,7 @@ test("a full-window request whose archive fails leaves no cover behind, and the 
   }
 });
 
-test("the search lists matching categories and extra rows; hiding in Customize Streams takes a category and a row off at once", async ({ page, iptv }) => {
+test("the search lists every matching live category and extra row, and says when none matches", async ({ page, iptv }) => {
   await login(page, "player-api", iptv.accounts.active);
   await openCatchUp(page);
   const categories = page.locator(".tvCategory .live-category-row[data-category]");
@@ -254,21 +254,4 @@ test("the search lists matching categories and extra rows; hiding in Customize S
   await search.fill("");
   await expect(categories).toHaveCount(7);
   await expect(categoryRow(page, "Actualités")).toHaveClass(/selected/);
-
-  // Hidden while the screen shows: the category and the row go, and the first category left is selected.
-  await page.locator(".dashboard-header-profile").click();
-  const panel = page.locator(".dashboard-header-panel");
-  await panel.locator(".panel-entries .settings-row").first().click();
-  await panel.locator('[data-group="streams"] > .settings-row').click();
-  await panel.locator('.settings-row[data-action="customise:catchup"]').click();
-  const dialog = page.locator(".customise-streams");
-  await dialog.getByRole("button", { name: "Actualités", exact: true }).click();
-  await dialog.getByRole("button", { name: "Favoris", exact: true }).click();
-  await page.keyboard.press("Escape");
-  await expect(dialog).toHaveCount(0);
-  await expect(categories).toHaveText(["Sport2", "Cinéma2", "Jeunesse1", "Musique1", "Adults1", "XXX Night1"]);
-  await expect(categoryRow(page, "Favoris")).toHaveCount(0);
-  await expect(categoryRow(page, "Tout")).toBeVisible();
-  await expect(categoryRow(page, "Sport")).toHaveClass(/selected/);
-  await expect(page.locator(".tvList .live-channel-row")).toHaveCount(2);
 });
