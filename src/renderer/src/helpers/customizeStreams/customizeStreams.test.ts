@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { categoryRows, isAdultCategoryName, isAdultTitle } from "./index";
+import { categoryRows, categoryRowsReady, isAdultCategoryName, isAdultTitle, prepareCategoryRows } from "./index";
+import { SLICED_ROWS_FROM } from "./rows";
 import type { StreamCategory } from "@/types/catalogue";
 
 describe("isAdultCategoryName", () => {
@@ -65,6 +66,29 @@ describe("categoryRows", () => {
       ["Empty", ["a"]],
       ["Numbers", ["e"]],
     ]);
+  });
+  it("puts a title once in a row that both its forms or two of its entries name", () => {
+    const twice = { name: "t", category_id: "3", categories: ["3", 3] as (string | number)[] };
+    const rows = categoryRows([{ name: "s", categories: [3] }, twice, { name: "u", category_id: "3" }], categories);
+    expect(rows.map((row) => row.titles.map((t) => t.name))).toEqual([["s", "t", "u"]]);
+  });
+  it("places a large list's titles in slices ahead of its rows, with the same rows as placed at once", async () => {
+    const titles = Array.from({ length: SLICED_ROWS_FROM + 1 }, (_, i) => ({ name: `n${i}`, ...(i % 3 === 0 ? { category_id: "5" } : { categories: [i % 2 ? "3" : 9] }) }));
+    const expected = categories
+      .map((category) => ({
+        category,
+        titles: titles.filter((t) => ("category_id" in t && t.category_id === category.category_id) || ("categories" in t && t.categories!.some((entry) => String(entry) === String(category.category_id)))),
+      }))
+      .filter((row) => row.titles.length > 0);
+    expect(categoryRowsReady(titles)).toBe(false);
+    const turns: Array<() => void> = [];
+    const prepared = prepareCategoryRows(titles, () => false, { budgetMs: 0, yieldTo: (next) => turns.push(next) });
+    expect(turns.length).toBe(1);
+    while (turns.length > 0) turns.shift()!();
+    await prepared;
+    expect(categoryRowsReady(titles)).toBe(true);
+    expect(categoryRows(titles, categories)).toEqual(expected);
+    expect(categoryRowsReady(titles.slice(0, SLICED_ROWS_FROM - 1))).toBe(true);
   });
   it("gives nothing without titles or categories", () => {
     expect(categoryRows(null, categories)).toEqual([]);

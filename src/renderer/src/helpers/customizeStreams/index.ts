@@ -1,2 +1,2 @@
 export { adultArray, adultCategoryIds, isAdultCategoryName, isAdultTitle, ownCategoryIds } from "./adult";
-export { categoryRows, type CategoryRow } from "./rows";
+export { categoryRows, categoryRowsReady, prepareCategoryRows, type CategoryRow } from "./rows";

@@ -5,7 +5,7 @@ import { titleSection } from "@/contexts/catalogue";
 import { addToFavs, getFavourites, getRecents, removeFromFavs, removeMovieFromRecents, watchFavourites, watchRecents } from "@/firebase";
 import { getParentalPin } from "@/helpers/local";
 import { sectionCloudType, titleId } from "@/helpers/methods/catalogue";
-import { categoryRows } from "@/helpers/customizeStreams";
+import { categoryRows, categoryRowsReady, prepareCategoryRows } from "@/helpers/customizeStreams";
 import ParentalLock from "@/helpers/parentalLock/ParentalLock";
 import { redact } from "@shared/redact";
 import type { ServerId, StreamCategory } from "@/types/catalogue";
@@ -99,7 +99,20 @@ export default function CatalogueRows({ section }: { section: Section }) {
     return () => releases.forEach((release) => release());
   }, [address, titles, cloudType, getFavs, getRecent]);
 
-  const rows = useMemo(() => categoryRows(titles, categories), [titles, categories]);
+  // A large list's titles are placed in their rows in slices once it is in, and its rows drawn after.
+  const [, setPlaced] = useState<readonly SectionTitle[] | null>(null);
+  const placed = categoryRowsReady(titles);
+  useEffect(() => {
+    if (placed || !titles) return;
+    let gone = false;
+    void prepareCategoryRows(titles, () => gone).then(() => {
+      if (!gone) setPlaced(titles);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [titles, placed]);
+  const rows = useMemo(() => (placed ? categoryRows(titles, categories) : []), [placed, titles, categories]);
   const banner = lists.banner;
   const slides = useMemo(() => bannerSlides(section, banner, loginType), [section, banner, loginType]);
   const favouriteIds = useMemo(() => favouriteKeys(favourites, section), [favourites, section]);
