@@ -4,7 +4,9 @@ import { encrypt } from "@/helpers/methods/cipher";
 import type { EncryptedText, SignedInUser } from "@/types";
 import { accountDetails } from "./accountDetails";
 import { leavePlaylist } from "./leave";
-import { clickGroup, settingsOptions, visibleEntries, type FoldState } from "./settingsOptions";
+import english from "@translations/english.json";
+import french from "@translations/french.json";
+import { CATCHUP_PLAYER_ACTION, GUIDE_SOURCES_ACTION, clickGroup, settingsOptions, shownGroups, visibleEntries, type FoldState } from "./settingsOptions";
 
 afterEach(() => localStorage.clear());
 
@@ -64,6 +66,16 @@ describe("settings groups", () => {
     expect(visibleEntries(pin, 0, false).map((entry) => entry.action)).toEqual(["setup"]);
     expect(visibleEntries(pin, 0, true).map((entry) => entry.action)).toEqual(["disable", "change"]);
     expect(visibleEntries(settingsOptions[2], 2, true)).toHaveLength(4);
+  });
+
+  it("the guide sources and the catch-up player are offered for server playlists only, named in both languages", () => {
+    const actions = (isM3u: boolean) => shownGroups(isM3u).map(({ group }) => group.action ?? group.image);
+    expect(actions(false)).toEqual(["parental", "player", "streams", GUIDE_SOURCES_ACTION, CATCHUP_PLAYER_ACTION]);
+    expect(actions(true)).toEqual(["parental", "player", "streams"]);
+    const titles = settingsOptions.filter((group) => group.serverOnly).map((group) => group.title);
+    const named = (resource: Record<string, unknown>) => titles.map((key) => key.split(".").reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], resource));
+    expect(named(english)).toEqual(["EPG", "Catch-up Player"]);
+    expect(named(french)).toEqual(["Guide des programmes", "Lecteur du rattrapage"]);
   });
 
   it("a click on another unfolded group folds all, a further click unfolds it", () => {
