@@ -29,6 +29,9 @@ test("hits per tab with counts, hearts from the cloud, and a live hit opens the 
   await loginM3u(page, `${iptv.url}/playlists/library.m3u`);
   const key = (await readStore(page))!.user!.dbAddress!;
   await cloud.setDatabase(`${key}/Fav/Movie`, { [m3uItemKey(`${iptv.url}/movie/${account(iptv)}/1006.mp4`)]: 1_700_000_000 });
+  // A channel's heart comes from the live screen's favourites, not from the M3U player's home ones.
+  await cloud.setDatabase(`${key}/Fav/LiveTv`, { [m3uItemKey(`${iptv.url}/live/${account(iptv)}/107.m3u8`)]: 1_700_000_000 });
+  await cloud.setDatabase(`${key}/Fav/Home`, { [m3uItemKey(`${iptv.url}/live/${account(iptv)}/130.m3u8`)]: 1_700_000_000 });
   await openSearch(page);
   await expect(page.getByRole("tab")).toHaveCount(0);
 
@@ -42,6 +45,7 @@ test("hits per tab with counts, hearts from the cloud, and a live hit opens the 
   await expect(hit(page, "Nuit Rouge (2015)").locator(".title-card-lock")).toHaveCount(0);
   await tab(page, "Live Tv").click();
   await expect(hit(page, "Nuit Rouge TV").locator(".title-card-caption")).toHaveText("");
+  await expect(hit(page, "Nuit Rouge TV").locator(".title-card-heart")).toHaveCount(0);
 
   // The hits of one list alone select its tab; a text found nowhere says so; an emptied box shows nothing.
   await box(page).fill("marseille");
@@ -55,6 +59,7 @@ test("hits per tab with counts, hearts from the cloud, and a live hit opens the 
 
   await box(page).fill("SPORT PLUS");
   await tabsShown(page, [["Live Tv", 1]], "Live Tv");
+  await expect(hit(page, "Sport Plus").locator(".title-card-heart")).toBeVisible();
   await hit(page, "Sport Plus").click();
   await page.waitForURL(/#\/dashboard\/live\?view=/);
   expect(liveView(page.url())).toBe(`${iptv.url}/live/${account(iptv)}/107.m3u8`);
