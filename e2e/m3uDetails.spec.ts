@@ -254,3 +254,18 @@ test("a favourite movie whose playlist line has no tvg name opens from the favou
   await press(page, "Back");
   await page.waitForURL(/#\/dashboard\?view=movies$/);
 });
+
+test('with "Video JS" an M3U series line resumes with its controls; played to its end it is hidden from Continue Watching too, its place kept', async ({ page, iptv, cloud }) => {
+  await loginM3u(page, `${iptv.url}/playlists/library.m3u`);
+  const key = await dbAddress(page);
+  const item = m3uItemKey(episodeUrl(iptv, 200112));
+  await cloud.setDatabase(`${key}/Recent/Series/${item}`, { timeline: 12, duration: 30, season: "", episode: "", thumbnail: "", showInContinueWatchingList: "true", timestamp: 1_700_000_000 });
+  await chooseVideoJs(page);
+  await openDetails(page, "series", "Les Enquêtes de Marseille (2018) S01 E02", episodeUrl(iptv, 200112), true);
+  await expect.poll(() => seconds(page, ".html-vod-player"), { timeout: 20_000 }).toBeGreaterThanOrEqual(12);
+  // One skip leaves a few seconds of the 30 s clip, played out to its end.
+  await press(page, "Forward 10 seconds");
+  await page.waitForURL(/#\/dashboard\?view=series$/, { timeout: 30_000 });
+  await expect.poll(async () => nodeAt(await cloud.database(), key, "Recent", "Series", item, "showInContinueWatchingList")).toBe("false");
+  expect((nodeAt(await cloud.database(), key, "Recent", "Series", item) as { timeline: number }).timeline).toBe(12);
+});

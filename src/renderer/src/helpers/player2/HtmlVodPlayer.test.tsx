@@ -91,6 +91,14 @@ describe("HtmlVodPlayer", () => {
     expect(screen.getByLabelText("Pause")).toBeTruthy();
   });
 
+  it("a play report that came before the resume seek leaves the loader only until playback goes on", () => {
+    const { engine } = mount({ timeline: 1200 });
+    expect(screen.getByText("0%")).toBeTruthy();
+    act(() => engine.emit("playing"));
+    expect(screen.queryByText("0%")).toBeNull();
+    expect(screen.getByLabelText("Forward 10 seconds")).toBeTruthy();
+  });
+
   it("a start position the host learns after the player opened is sought when it arrives, once", () => {
     const { engine, view, props } = mount({ timeline: null });
     expect(engine.calls).toEqual(["play"]);

@@ -42,6 +42,9 @@ export default function HtmlVodPlayer(props: VodPlayerProps) {
       instance.on("waiting", () => instance.log("player is waiting"));
       instance.on("dispose", () => instance.log("player will dispose"));
       instance.on("playing", () => {
+        // Also after the resume seek: the engine's play report may have come before it, and the loader
+        // would then stand over a title that plays, with no controls.
+        setVideoLoaded(true);
         setPlayActive(true);
         setError(false);
         setDurationTime(durationClock(instance.duration()));
