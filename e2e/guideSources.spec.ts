@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
-import { login, openSettingsEntry } from "./harness/dashboardPage";
+import { chooseCatchupPlayer, login, openSettingsEntry } from "./harness/dashboardPage";
 import { channelRow } from "./harness/livePage";
 import type { TestHooks } from "../src/renderer/src/layout/testHooks";
 
@@ -185,4 +185,20 @@ test("the catch-up choice goes into the playlist in use only, by its id, and pic
   await page.reload();
   await page.evaluate(() => (location.hash = "#/dashboard/catchup"));
   await expect(page.locator(".catchup-player")).toBeVisible({ timeout: 20_000 });
+
+  // Each tile pick, without a reload, brings that playlist's own choice back.
+  const pickTile = async (at: number) => {
+    await page.evaluate(() => (location.hash = "#/playlists"));
+    await page.locator(".profile-tile:not(.profile-add)").nth(at).click();
+    await page.waitForURL(/#\/dashboard\?view=movies/, { timeout: 20_000 });
+  };
+  await pickTile(0);
+  await chooseCatchupPlayer(page, "Par défaut");
+  await pickTile(1);
+  await page.evaluate(() => (location.hash = "#/dashboard/catchup"));
+  await expect(page.locator(".catchup-player")).toBeVisible({ timeout: 20_000 });
+  await pickTile(0);
+  await page.evaluate(() => (location.hash = "#/dashboard/catchup"));
+  await expect(page.locator(".catch-up-screen .native-live-player")).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator(".catchup-player")).toHaveCount(0);
 });
