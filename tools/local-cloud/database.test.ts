@@ -1,29 +1,13 @@
 // The Realtime Database driven by the real firebase 12 SDK in emulator mode.
 import { get, onValue, ref, remove, runTransaction, set, update, type DataSnapshot } from "firebase/database";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startLocalCloud, type LocalCloud } from "./index";
-import { connectClient, type TestClient } from "./testClient";
+import { describe, expect, it } from "vitest";
+import type { LocalCloud } from "./index";
+import { cloudForTests } from "./testClient";
 
 const KEY = "0cc175b9c0f1b6a831c399e269772661-92eb5ffee6ae2fec3ad71c777531578f-4a8a08f09d37b73795649038408b5f33";
 
 let cloud: LocalCloud;
-const clients: TestClient[] = [];
-const client = async (signIn = true) => {
-  const made = await connectClient(cloud, { signIn });
-  clients.push(made);
-  return made;
-};
-
-beforeAll(async () => {
-  cloud = await startLocalCloud({ seed: { database: { [KEY]: { Fav: { Movie: { "101": 100 } } } } } });
-});
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((made) => made.dispose()));
-  await cloud.reset();
-});
-afterAll(async () => {
-  await cloud?.stop();
-});
+const client = cloudForTests({ seed: { database: { [KEY]: { Fav: { Movie: { "101": 100 } } } } } }, (started) => (cloud = started));
 
 /** Resolves with the first value of a listener for which `until` holds. */
 function nextValue(snapshots: DataSnapshot[], until: (value: unknown) => boolean): Promise<unknown> {

@@ -4,29 +4,13 @@ import { collection, doc, getDoc, getDocs } from "firebase/firestore/lite";
 import { getBytes, getDownloadURL, getMetadata, ref, uploadBytes, uploadBytesResumable, type UploadTaskSnapshot } from "firebase/storage";
 import { createServer } from "node:net";
 import { get, ref as databaseRef, set } from "firebase/database";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { decodeIdToken } from "./auth";
 import { startLocalCloud, type LocalCloud } from "./index";
-import { connectClient, type TestClient } from "./testClient";
+import { cloudForTests, connectClient } from "./testClient";
 
 let cloud: LocalCloud;
-const clients: TestClient[] = [];
-const client = async (signIn = true) => {
-  const made = await connectClient(cloud, { signIn });
-  clients.push(made);
-  return made;
-};
-
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-});
-afterEach(async () => {
-  await Promise.all(clients.splice(0).map((made) => made.dispose()));
-  await cloud.reset();
-});
-afterAll(async () => {
-  await cloud?.stop();
-});
+const client = cloudForTests({}, (started) => (cloud = started));
 
 describe("anonymous authentication", () => {
   it("signs in with an unsigned emulator token that names the user and the anonymous provider", async () => {

@@ -4,7 +4,8 @@ import { connectAuthEmulator, getAuth, signInAnonymously, type Auth } from "fire
 import { connectDatabaseEmulator, getDatabase, type Database } from "firebase/database";
 import { connectFirestoreEmulator, getFirestore, type Firestore } from "firebase/firestore/lite";
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from "firebase/storage";
-import type { LocalCloud } from "./index";
+import { afterAll, afterEach, beforeAll } from "vitest";
+import { startLocalCloud, type LocalCloud, type LocalCloudOptions } from "./index";
 
 export interface TestClient {
   app: FirebaseApp;
@@ -41,4 +42,30 @@ export async function connectClient(cloud: LocalCloud, options: { signIn?: boole
   connectStorageEmulator(storage, ...split(cloud.hosts.storage));
   if (options.signIn ?? true) await signInAnonymously(auth);
   return { app, auth, database, firestore, storage, dispose: () => deleteApp(app) };
+}
+
+/**
+ * One local cloud for a test file: started before its tests (and handed to `started`), emptied back to its
+ * seed after each test once the clients made through the returned function are closed, stopped at the end.
+ */
+export function cloudForTests(options: LocalCloudOptions, started: (cloud: LocalCloud) => void): (signIn?: boolean) => Promise<TestClient> {
+  let cloud: LocalCloud | undefined;
+  const clients: TestClient[] = [];
+  beforeAll(async () => {
+    cloud = await startLocalCloud(options);
+    started(cloud);
+  });
+  afterEach(async () => {
+    await Promise.all(clients.splice(0).map((made) => made.dispose()));
+    await cloud?.reset();
+  });
+  afterAll(async () => {
+    await cloud?.stop();
+  });
+  return async (signIn = true) => {
+    if (!cloud) throw new Error("the local cloud has not started");
+    const made = await connectClient(cloud, { signIn });
+    clients.push(made);
+    return made;
+  };
 }
