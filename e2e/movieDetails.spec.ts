@@ -299,3 +299,33 @@ test("closing the window while a film plays: the close is held until the positio
   await closed;
   expect(heldAgain).toBe(false);
 });
+
+test("a backdrop that is missing or does not load shows the placeholder; a stored place without a length shows Resume without a share", async ({ page, iptv, cloud }) => {
+  const account = iptv.accounts.active;
+  await login(page, "player-api", account);
+  const detailsOf = async (id: string) => {
+    const query = new URLSearchParams({ username: account.username, password: account.password, action: "get_vod_info", vod_id: id });
+    return (await page.evaluate(async (url) => (await fetch(url)).json(), `${iptv.url}/player_api.php?${query}`)) as { info: Record<string, unknown> };
+  };
+  await cloud.setDatabase(`${cloudKey(account)}/Recent/Movie/1003`, { timeline: 12, duration: 0, thumbnail: "", timestamp: 1_700_000_000 });
+  const cases = [
+    ["1003", "Orages d'été (2015)", []],
+    ["1006", "Course Contre la Nuit (2008)", [`${iptv.url}/images/nowhere.jpg`]],
+  ] as const;
+  for (const [id, , backdrop] of cases) {
+    const details = await detailsOf(id);
+    iptv.override(new RegExp(`action=get_vod_info&vod_id=${id}$`), { body: { ...details, info: { ...details.info, backdrop_path: backdrop } } });
+  }
+  try {
+    for (const [id, title] of cases) {
+      await openDetails(page, id);
+      await expect(page.locator(".preview-title")).toHaveText(title, { timeout: 20_000 });
+      await expect(page.locator(".movie-preview .preview-backdrop")).toHaveAttribute("src", /^data:image\/png;base64,/);
+    }
+    await openDetails(page, "1003");
+    await expect(page.getByRole("button", { name: "Resume" })).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator(".preview-play .watched-progress")).toHaveCount(0);
+  } finally {
+    for (const [id] of cases) iptv.override(new RegExp(`action=get_vod_info&vod_id=${id}$`), null);
+  }
+});
