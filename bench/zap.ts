@@ -1,7 +1,8 @@
 // Channel zapping on the live screens: the time from a channel pick to the first drawn frame, over 20
 // picks of the sample server's HLS channels, in the VLC engine and the HTML5 engine on the server
 // account's screen and in the web player engine on the M3U screen (the account's own playlist), against
-// a bare <video> + hls.js page loading the same addresses in the same run; then the longest
+// a bare <video> + hls.js page loading the same addresses in the same run (and, for reference only, a
+// bare video.js page, the streaming the HTML5 engine must use); then the longest
 // interface-thread task while typing a channel search over a category of 20,000 channels. Real
 // Chromium, built program, sample server and local cloud.
 import { build } from "esbuild";
@@ -146,14 +147,21 @@ async function zapM3u(page: Page, origin: string, playlist: string, addresses: s
   return times;
 }
 
-async function zapBare(page: Page, origin: string, addresses: string[]): Promise<number[]> {
-  const bundled = await build({ stdin: { contents: 'import Hls from "hls.js"; window.Hls = Hls;', resolveDir: process.cwd() }, bundle: true, write: false, format: "iife", platform: "browser", target: "chrome120", logLevel: "warning" });
+/** Serves a page with `entry` bundled in it on the program's origin, then times 20 picks (after one unmeasured) with `pick`. */
+async function zapBarePage(page: Page, origin: string, name: string, entry: string, pick: (address: string) => Promise<number>, addresses: string[]): Promise<number[]> {
+  const bundled = await build({ stdin: { contents: entry, resolveDir: process.cwd() }, bundle: true, write: false, format: "iife", platform: "browser", target: "chrome120", logLevel: "warning", define: { "process.env.NODE_ENV": '"production"' } });
   const script = bundled.outputFiles[0].text;
-  await page.route(`${origin}/__bench/**`, (route) =>
+  await page.route(`${origin}/__bench/${name}.html`, (route) =>
     route.fulfill({ contentType: "text/html; charset=utf-8", body: `<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0;background:#000"><div id="box" style="width:640px;height:360px"></div><script>${script}</script></body></html>` }),
   );
-  await page.goto(`${origin}/__bench/bare.html`);
+  await page.goto(`${origin}/__bench/${name}.html`);
   const times: number[] = [];
+  await pick(addresses[1]);
+  for (let i = 0; i < PICKS; i += 1) times.push(await pick(addresses[i % addresses.length]));
+  return times;
+}
+
+async function zapBare(page: Page, origin: string, addresses: string[]): Promise<number[]> {
   const pick = (url: string) =>
     page.evaluate(
       (address) =>
@@ -178,9 +186,34 @@ async function zapBare(page: Page, origin: string, addresses: string[]): Promise
         }),
       url,
     );
-  await pick(addresses[1]);
-  for (let i = 0; i < PICKS; i += 1) times.push(await pick(addresses[i % addresses.length]));
-  return times;
+  return zapBarePage(page, origin, "bare", 'import Hls from "hls.js"; window.Hls = Hls;', pick, addresses);
+}
+
+/**
+ * For reference only: video.js alone, made as the HTML5 engine makes it (its own HTTP streaming), so the
+ * HTML5 engine's share can be told apart from the streaming it must use.
+ */
+async function zapBareVideoJs(page: Page, origin: string, addresses: string[]): Promise<number[]> {
+  const pick = (url: string) =>
+    page.evaluate(
+      (address) =>
+        new Promise<number>((done, fail) => {
+          const box = document.getElementById("box")!;
+          const scope = window as unknown as { __vjs?: { dispose(): void }; videojs: (element: Element, options: object) => { dispose(): void } };
+          scope.__vjs?.dispose();
+          box.replaceChildren();
+          const element = document.createElement("video-js");
+          box.append(element);
+          scope.__vjs = scope.videojs(element, { autoplay: "any", controls: true, responsive: true, fluid: true, liveui: true, sources: [{ src: address, type: "application/x-mpegURL" }], html5: { vhs: { overrideNative: true } } });
+          // Timed from the player's creation: the app's mount is seen only after its layout effects,
+          // which make the player, have run.
+          const started = performance.now();
+          box.querySelector("video")!.requestVideoFrameCallback(() => done(performance.now() - started));
+          setTimeout(() => fail(new Error("no frame in 20 s")), 20_000);
+        }),
+      url,
+    );
+  return zapBarePage(page, origin, "bare-videojs", 'import videojs from "video.js"; window.videojs = videojs;', pick, addresses);
 }
 
 async function searchTasks(page: Page): Promise<{ worst: ThreadWorst; shown: number }> {
@@ -209,6 +242,7 @@ async function main(): Promise<void> {
     const addresses = ZAP_CHANNELS.map((id) => `${iptv.url}/live/${encodeURIComponent(account.username)}/${encodeURIComponent(account.password)}/${id}.m3u8`);
     const barePage = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     const bare = await zapBare(barePage, program.origin, addresses);
+    const bareVideoJs = await zapBareVideoJs(barePage, program.origin, addresses);
     await barePage.close();
     const m3uPage = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await giveToken(m3uPage, program);
@@ -218,6 +252,7 @@ async function main(): Promise<void> {
 
     const bareMedian = median(bare);
     console.log(`bare <video> + hls.js: median ${bareMedian.toFixed(0)} ms, p95 ${p95(bare).toFixed(0)} ms over ${bare.length} picks`);
+    console.log(`bare video.js page, for reference (the HTML5 engine's own streaming, made as the engine makes it, timed from its creation): median ${median(bareVideoJs).toFixed(0)} ms, p95 ${p95(bareVideoJs).toFixed(0)} ms over ${bareVideoJs.length} picks`);
     // The server live screen mounts a picked channel's player once its short guide has answered, by design:
     // the engine's own share is the time from the player's mount to its first frame, as on the M3U screen.
     for (const [name, picks] of [["VLC engine", vlc], ["HTML5 engine", html5]] as const) {
@@ -227,6 +262,7 @@ async function main(): Promise<void> {
       console.log(`${name}: median ${median(times).toFixed(0)} ms, p95 ${p95(times).toFixed(0)} ms over ${times.length} picks (pick to first drawn frame; the player mounts after ${median(mounts).toFixed(0)} ms, once the short guide has answered; mount to first frame: median ${median(engine).toFixed(0)} ms)`);
       judge.target({ label: `${name} median pick to first frame`, figure: median(times), unit: "ms", sense: "<", limit: MEDIAN_TARGET_MS, baseline: { name: "bare page", figure: bareMedian } });
       judge.target({ label: `${name} mount to first frame against the bare page`, figure: median(engine) / bareMedian, unit: "x", sense: "≤", limit: RATIO_TARGET, digits: 2 });
+      if (name === "HTML5 engine") console.log(`HTML5 engine mount to first frame against the bare video.js page (for reference, not judged): ${(median(engine) / median(bareVideoJs)).toFixed(2)} x`);
     }
     // The VLC surface falls back to the page's media element when its engine is unreachable; those
     // figures would not be the VLC engine's.
