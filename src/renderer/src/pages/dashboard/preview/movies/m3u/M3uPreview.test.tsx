@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router-dom";
+import { MemoryRouter, Route, Routes, useLocation, useNavigate, type NavigateFunction } from "react-router-dom";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppContext, type AppContextValue } from "@/contexts/AppContext";
 import { installFakeWebPlayer } from "../../../../../../../../tests/engines/fakeWebPlayer";
@@ -46,10 +46,18 @@ function Where() {
   return <span data-testid="where">{`${location.pathname}${location.search}`}</span>;
 }
 
+// The router's navigate, for a test that moves to another title while the screen is shown.
+let go: NavigateFunction | null = null;
+function Steer() {
+  go = useNavigate();
+  return null;
+}
+
 function mount(store: AppContextValue, route: string) {
   const tree = (value: AppContextValue) => (
     <AppContext.Provider value={value}>
       <MemoryRouter initialEntries={[route]}>
+        <Steer />
         <Routes>
           <Route path="/dashboard/preview/movies/m3u/:item" element={<MoviePreviewM3u />} />
           <Route path="*" element={<Where />} />
@@ -88,6 +96,19 @@ describe("MoviePreviewM3u", () => {
     await act(async () => answers[1](matched()));
     await act(async () => answers[0]({ kind: "none", movie: { name: "Un (2001)" } }));
     expect(screen.getByRole("heading", { name: "Titre TMDB" })).toBeTruthy();
+    expect(web.made).toHaveLength(0);
+  });
+
+  it("a late answer for the title shown before is dropped: the next title's details stay", async () => {
+    const answers = new Map<string, (outcome: MatchOutcome) => void>();
+    tmdb.getMovie.mockImplementation((title: string) => new Promise<MatchOutcome>((resolve) => answers.set(title, resolve)));
+    mount(storeFor({ dbAddress: "a" }), m3uPreviewRoute("movies", "Un (2001)", URL_1));
+    await settle();
+    await act(async () => void go!(m3uPreviewRoute("movies", "Deux (2002)", "http://h/movie/u/p/2.mp4")));
+    await settle();
+    await act(async () => answers.get("Deux (2002)")!(matched({ title: "Deux TMDB" })));
+    await act(async () => answers.get("Un (2001)")!({ kind: "none", movie: { name: "Un (2001)" } }));
+    expect(screen.getByRole("heading", { name: "Deux TMDB" })).toBeTruthy();
     expect(web.made).toHaveLength(0);
   });
 
