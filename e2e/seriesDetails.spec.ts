@@ -201,3 +201,26 @@ test("40 seasons of 30 episodes: the cards and the panel draw one season at a ti
   await htmlPlayer(page).getByText("Episodes").click({ timeout: 20_000 });
   await expect(page.locator(".episodes-panel.shown .episode-tile")).toHaveCount(30);
 });
+
+test("a late details answer for the series left before is dropped; a title's id reaches the server as one value", async ({ page, iptv }) => {
+  await login(page, "player-api", iptv.accounts.active);
+  iptv.delay(/action=get_series_info&series_id=2001$/, 1500);
+  try {
+    await openSeries(page, "2001");
+    await expect(page.locator(".title-preview-loading .loading-overlay")).toBeVisible();
+    await openSeries(page, "2012");
+    await expect(page.locator(".preview-title")).toHaveText("Le Village Sans Nom (2010)", { timeout: 20_000 });
+    // Once the late answer is out, the screen still shows the series asked for last.
+    await expect.poll(() => iptv.requests.some((request) => request.query.series_id === "2001" && request.status === 200), { timeout: 10_000 }).toBe(true);
+    await expect(page.locator(".preview-title")).toHaveText("Le Village Sans Nom (2010)");
+  } finally {
+    iptv.delay(/action=get_series_info&series_id=2001$/, 0);
+  }
+
+  // An id holding "&" and "=" is sent percent-encoded, so it cannot add a parameter to the request.
+  for (const [kind, key] of [["movies", "vod_id"], ["series", "series_id"]] as const) {
+    await page.evaluate((hash) => (location.hash = hash), `#/dashboard/preview/${kind}/${encodeURIComponent("2001&x=1")}`);
+    await expect.poll(() => iptv.requests.some((request) => request.query[key] === "2001&x=1"), { timeout: 10_000 }).toBe(true);
+  }
+  expect(iptv.requests.filter((request) => "x" in request.query)).toEqual([]);
+});
