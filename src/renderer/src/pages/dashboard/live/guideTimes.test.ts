@@ -75,6 +75,8 @@ describe("loadedGuideLines", () => {
       ["04:30 PM", "05:30 PM", "En cours", true],
       ["05:30 PM", "", "Ensuite", false],
     ]);
+    // In a gap of the guide the next programme is not on air yet.
+    expect(loadedGuideLines(guide, "b.fr", at(10))?.map((line) => [line.text, line.onAir])).toEqual([["Ailleurs", false]]);
     expect(loadedGuideLines(guide, "c.fr", at(11))).toBeNull();
     expect(loadedGuideLines(guide, null, at(11))).toBeNull();
   });

@@ -112,7 +112,7 @@ export const LOADED_GUIDE_LINES = 50;
 
 /**
  * The guide panel's lines from a loaded guide, for the channel whose `epg_channel_id` the guide names:
- * its programmes still to end, the first on air, on the device's clock. Null when the guide has none for it.
+ * its programmes still to end, the first on air once started, on the device's clock. Null when the guide has none for it.
  */
 export function loadedGuideLines(guide: GuideIndex, channelId: unknown, now: number = Date.now()): GuideLine[] | null {
   if (typeof channelId !== "string" || channelId === "") return null;
@@ -123,6 +123,7 @@ export function loadedGuideLines(guide: GuideIndex, channelId: unknown, now: num
     start: format(programme.start, DISPLAY),
     end: programme.stop === null ? "" : format(programme.stop, DISPLAY),
     text: programme.title,
-    onAir: position === 0,
+    // The first one still to end is on air once it has started; after a gap in the guide it is only next.
+    onAir: position === 0 && programme.start <= now,
   }));
 }
