@@ -1,16 +1,10 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
-import { resolve } from "node:path";
+import { aliases } from "./vite.config";
 
 export default defineConfig({
   plugins: [react()],
-  resolve: {
-    alias: {
-      "@": resolve(import.meta.dirname, "src/renderer/src"),
-      "@translations": resolve(import.meta.dirname, "src/translations"),
-      "@shared": resolve(import.meta.dirname, "src/shared"),
-    },
-  },
+  resolve: { alias: aliases },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,tsx}", "tests/**/*.test.{ts,tsx}"],
     exclude: ["e2e/**", "node_modules/**", "out/**"],
