@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
 import { card, cloudKey, login, rowsShown, storePin } from "./harness/dashboardPage";
 import { nodeAt } from "./harness/livePage";
-import { chooseVideoJs, html5Seconds, playPastTen, vlcSeconds, watchPinToPlayer } from "./harness/titlePage";
+import { chooseVideoJs, html5Seconds, lateAnswerIsDropped, playPastTen, vlcSeconds, watchPinToPlayer } from "./harness/titlePage";
 import { SAMPLE_TMDB_API_KEY } from "../src/shared/sampleTmdb";
 
 // The movie details screen and its title players against the sample IPTV server, the sample TMDB server
@@ -260,19 +260,7 @@ test("a tmdb_id the TMDB server does not know, or a TMDB request that fails: det
 
 test("a late details answer for the movie left before does not replace the one shown", async ({ page, iptv }) => {
   await login(page, "player-api", iptv.accounts.active);
-  iptv.delay(/action=get_vod_info&vod_id=1001$/, 1500);
-  try {
-    await openDetails(page, "1001");
-    await expect(page.locator(".title-preview-loading .loading-overlay")).toBeVisible();
-    await openDetails(page, "1006");
-    await expect(page.locator(".preview-title")).toHaveText("Course Contre la Nuit (2008)", { timeout: 20_000 });
-    // Once the late answer is out, the screen still shows the movie asked for last.
-    await expect.poll(() => iptv.requests.some((request) => request.query.vod_id === "1001" && request.status === 200), { timeout: 10_000 }).toBe(true);
-    await expect(page.locator(".preview-title")).toHaveText("Course Contre la Nuit (2008)");
-    await expect(page.locator(".preview-title")).toHaveCount(1);
-  } finally {
-    iptv.delay(/action=get_vod_info&vod_id=1001$/, 0);
-  }
+  await lateAnswerIsDropped(page, iptv, "movies", "1001", { id: "1006", title: "Course Contre la Nuit (2008)" });
 });
 
 test("closing the window while a film plays: the close is held until the position is saved, and a close then goes through", async ({ page, iptv, cloud }) => {

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { test, expect } from "./harness/fixtures";
 import { card, cloudKey, login, rowsShown, storePin } from "./harness/dashboardPage";
 import { nodeAt } from "./harness/livePage";
-import { chooseVideoJs, html5Seconds, playPastTen, vlcSeconds, watchPinToPlayer } from "./harness/titlePage";
+import { chooseVideoJs, html5Seconds, lateAnswerIsDropped, playPastTen, vlcSeconds, watchPinToPlayer } from "./harness/titlePage";
 
 // The series details screen and its episode playback against the sample IPTV server and the local cloud.
 // "Les Enquêtes de Marseille (2018)" (2001) has seasons of 3, 3 and 2 episodes (ids 2001 + season + number:
@@ -204,18 +204,7 @@ test("40 seasons of 30 episodes: the cards and the panel draw one season at a ti
 
 test("a late details answer for the series left before is dropped; a title's id reaches the server as one value", async ({ page, iptv }) => {
   await login(page, "player-api", iptv.accounts.active);
-  iptv.delay(/action=get_series_info&series_id=2001$/, 1500);
-  try {
-    await openSeries(page, "2001");
-    await expect(page.locator(".title-preview-loading .loading-overlay")).toBeVisible();
-    await openSeries(page, "2012");
-    await expect(page.locator(".preview-title")).toHaveText("Le Village Sans Nom (2010)", { timeout: 20_000 });
-    // Once the late answer is out, the screen still shows the series asked for last.
-    await expect.poll(() => iptv.requests.some((request) => request.query.series_id === "2001" && request.status === 200), { timeout: 10_000 }).toBe(true);
-    await expect(page.locator(".preview-title")).toHaveText("Le Village Sans Nom (2010)");
-  } finally {
-    iptv.delay(/action=get_series_info&series_id=2001$/, 0);
-  }
+  await lateAnswerIsDropped(page, iptv, "series", "2001", { id: "2012", title: "Le Village Sans Nom (2010)" });
 
   // An id holding "&" and "=" is sent percent-encoded, so it cannot add a parameter to the request.
   for (const [kind, key] of [["movies", "vod_id"], ["series", "series_id"]] as const) {

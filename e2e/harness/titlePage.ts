@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 import { expect } from "@playwright/test";
+import type { IptvServer } from "./iptv";
 
-// Shared steps of the title journeys: the player choice and the engines' positions.
+// Shared steps of the title journeys: the player choice, the engines' positions and the late details answer.
 
 /** Sets the "Video JS" choice as the settings do and reloads, so the store restores it. */
 export async function chooseVideoJs(page: Page) {
@@ -49,4 +50,26 @@ export async function watchPinToPlayer(page: Page, selector: string): Promise<()
       const seen = (window as Window & { __pinWatch?: PinWatch }).__pinWatch;
       return seen?.pin !== undefined && seen.player !== undefined ? seen.player - seen.pin : null;
     });
+}
+
+/**
+ * Opens a title whose details the server answers late, then another: once the late answer is out, the
+ * screen still shows the title asked for last. `kind` is the route's, `key` the action's id parameter.
+ */
+export async function lateAnswerIsDropped(page: Page, iptv: IptvServer, kind: "movies" | "series", first: string, second: { id: string; title: string }) {
+  const [action, key] = kind === "movies" ? ["get_vod_info", "vod_id"] : ["get_series_info", "series_id"];
+  const late = new RegExp(`action=${action}&${key}=${first}$`);
+  const open = (id: string) => page.evaluate((hash) => (location.hash = hash), `#/dashboard/preview/${kind}/${id}`);
+  iptv.delay(late, 1500);
+  try {
+    await open(first);
+    await expect(page.locator(".title-preview-loading .loading-overlay")).toBeVisible();
+    await open(second.id);
+    await expect(page.locator(".preview-title")).toHaveText(second.title, { timeout: 20_000 });
+    await expect.poll(() => iptv.requests.some((request) => request.query[key] === first && request.status === 200), { timeout: 10_000 }).toBe(true);
+    await expect(page.locator(".preview-title")).toHaveText(second.title);
+    await expect(page.locator(".preview-title")).toHaveCount(1);
+  } finally {
+    iptv.delay(late, 0);
+  }
 }
