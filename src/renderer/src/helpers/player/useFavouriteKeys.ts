@@ -21,7 +21,7 @@ export interface FavouriteKeys {
 }
 
 /** The favourite keys of a player's list under the signed-in user's cloud key, read once the key is known. */
-export function useFavouriteKeys(listType: "Movie" | "Series"): FavouriteKeys {
+export function useFavouriteKeys(listType: "Movie" | "Series" | "Home"): FavouriteKeys {
   const { user, alert } = useAppContext();
   const { t } = useTranslation();
   const address = user?.dbAddress ?? null;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef } from "react";
 import { useNavigate, useSearchParams } from "react-router-dom";
 import { useTranslation } from "react-i18next";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -15,14 +15,14 @@ import type { WebPlayerEventName, WebPlayerHandler } from "@shared/webPlayer";
 import { createWebEngine, createWebPlayer, type WebMediaEngine } from "@/engines/webEngine";
 import { redact } from "@shared/redact";
 import { useAppContext } from "@/contexts/AppContext";
-import { addToFavs, getFavourites, removeFromFavs } from "@/firebase";
+import { addToFavs, removeFromFavs } from "@/firebase";
 import { concatUrl } from "@/helpers/methods/cloudKeys";
 import { handleFullScreen } from "@/helpers/player/fullScreen";
+import { useFavouriteKeys } from "@/helpers/player/useFavouriteKeys";
 import { useOneShotHide } from "@/helpers/player/useOneShotHide";
 import { useOverlayState } from "@/helpers/player/useOverlayState";
 import { SPEED_OPTIONS } from "@/helpers/player/useTitlePlayer";
 import { useLatest } from "@/hooks/useLatest";
-import { useShown } from "@/hooks/useShown";
 import { M3U_HOME_ROUTE, readM3uPlayerRoute } from "@/routePaths";
 import { getType } from "./m3uPlayerSource";
 import "@/helpers/player/titlePlayer.css";
@@ -48,11 +48,10 @@ export default function M3uPlayer() {
   const overlay = useOverlayState();
   const { controlsActive, setControlsActive, playActive, setPlayActive, videoLoaded, setVideoLoaded, progress, setProgress, error, setError } = overlay;
   const { speed, setSpeed, speedOptionsShow, setSpeedOptionsShow, fullscreen, fullscreenAvailable } = overlay;
-  const [favourites, setFavourites] = useState<string[]>([]);
+  const { favourites, getFavs } = useFavouriteKeys("Home");
   const finalAddress = user?.dbAddress ?? null;
   // A favourite change waits for the cloud; another click meanwhile does nothing.
   const writing = useRef(false);
-  const shown = useShown();
   const type = stream ? getType(stream) : null;
   const key = stream ? concatUrl(stream) : "";
   const latest = useLatest({ navigate, t, notify: alert.toggle, playActive, fullscreen, favourites });
@@ -109,20 +108,6 @@ export default function M3uPlayer() {
     },
     CONTROLS_MS,
   );
-
-  const getFavs = useCallback(async () => {
-    if (!finalAddress) return;
-    try {
-      const value: unknown = (await getFavourites("Home", finalAddress)).val();
-      if (shown.current) setFavourites(value !== null && typeof value === "object" ? Object.keys(value) : []);
-    } catch (failure) {
-      console.error("ERROR", redact(failure));
-    }
-  }, [finalAddress, shown]);
-
-  useEffect(() => {
-    void getFavs();
-  }, [getFavs]);
 
   const handleFavourite = async () => {
     if (writing.current || !key || !finalAddress) return;
