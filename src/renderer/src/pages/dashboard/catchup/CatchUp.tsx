@@ -13,6 +13,7 @@ import { decodeGuideText } from "@/helpers/methods/guideText";
 import ParentalLock from "@/helpers/parentalLock/ParentalLock";
 import { useLatest } from "@/hooks/useLatest";
 import { useShown } from "@/hooks/useShown";
+import { useFailedPictures } from "@/hooks/useFailedPictures";
 import type { LiveStream, StreamCategory } from "@/types/catalogue";
 import DashboardHeader from "../header/DashboardHeader";
 import noContentFound from "../list/noContentFound.svg";
@@ -77,7 +78,6 @@ export default function CatchUp() {
   const [pinVerified, setPinVerified] = useState(false);
   const [clickedAdultCtg, setClickedAdultCtg] = useState<CatchupCategory | null>(null);
   const [idExists, setIdExists] = useState(Boolean(view));
-  const [failedPictures, setFailedPictures] = useState<ReadonlySet<string>>(() => new Set());
   const [scrollKey, setScrollKey] = useState(0);
 
   const onceAutoPlayed = useRef(false);
@@ -90,6 +90,7 @@ export default function CatchUp() {
   const zone = useMemo<GuideZone>(() => ({ loginType: user?.loginType ?? "", timeZone: serverZone }), [user, serverZone]);
   // A load that ends without a player leaves nothing to wait for: the full-window cover goes.
   const panel = useArchivePanel(user, serverZone, () => setIdExists(false));
+  const { failed: failedPictures, markFailed: onPictureFailed } = useFailedPictures<string>();
   const latest = useLatest({ cachedStreams, cachedCategories, selectedCategory, liveCache, panel });
   const lists = useChannelLists<LiveStream>("Catchup", address, (value) => channelsOfKeys(value, latest.current.cachedStreams), CATCHUP_LISTS);
   const { favourites, favouriteChannels, channelHistory, getFavouriteChannels, getChannelHistory } = lists;
@@ -244,7 +245,6 @@ export default function CatchUp() {
     [address, alert.toggle, t, getFavouriteChannels],
   );
   const onSelectChannel = useCallback((channel: LiveStream) => latestHandleEpg.current(channel), [latestHandleEpg]);
-  const onPictureFailed = useCallback((id: string) => setFailedPictures((failed) => (failed.has(id) ? failed : new Set(failed).add(id))), []);
   const extraSelected = isExtra(selectedCategory) && selectedCategory.category_name !== ALL;
   const lockedRow = useCallback((channel: LiveStream) => pinSet && extraSelected && isAdultChannel(channel, cachedCategories), [pinSet, extraSelected, cachedCategories]);
 

@@ -1,10 +1,10 @@
-import { useState } from "react";
 import FavoriteIcon from "@mui/icons-material/Favorite";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import Carousel from "@/helpers/carousel/dashboard/Carousel";
 import CarouselItem from "@/helpers/carousel/dashboard/CarouselItem";
 import { placeholderImage } from "@/helpers/methods/placeholderImage";
 import type { ServerId } from "@/types/catalogue";
+import { useFailedPictures } from "@/hooks/useFailedPictures";
 import type { BannerSlide } from "./bannerSlides";
 
 interface Props {
@@ -16,8 +16,7 @@ interface Props {
 
 export default function BannerRow({ slides, favouriteIds, play, favourite }: Props) {
   // By address, so a backdrop that failed once stays replaced when the slides are given again.
-  const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
-  const handleFailure = (address: string) => setFailed((current) => (current.has(address) ? current : new Set(current).add(address)));
+  const { failed, markFailed } = useFailedPictures<string>();
   return (
     <Carousel>
       {slides.map((slide, at) => {
@@ -32,7 +31,7 @@ export default function BannerRow({ slides, favouriteIds, play, favourite }: Pro
                   src={failed.has(picture) ? placeholderImage : picture}
                   alt=""
                   draggable={false}
-                  onError={() => handleFailure(picture)}
+                  onError={() => markFailed(picture)}
                 />
               )}
               <div className="banner-gradient" />

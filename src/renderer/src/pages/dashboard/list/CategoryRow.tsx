@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties } from "react";
+import { memo, useEffect, useMemo, type CSSProperties } from "react";
 import { useNavigate } from "react-router-dom";
 import { isAdultCategoryName, isAdultTitle } from "@/helpers/customizeStreams";
 import type { StreamCategory } from "@/types/catalogue";
@@ -7,6 +7,7 @@ import TitleCard from "./TitleCard";
 import DragRowGrid from "./DragRowGrid";
 import type { DragHandlers } from "./dragHandlers";
 import { titleCaption, titleId, titlePicture } from "@/helpers/methods/catalogue";
+import { useFailedPictures } from "@/hooks/useFailedPictures";
 import type { Section, SectionTitle } from "./cloudRows";
 
 export { GRID_HEIGHT } from "./DragRowGrid";
@@ -30,7 +31,7 @@ interface CellProps {
   categories: readonly StreamCategory[];
   pinSet: boolean;
   favouriteIds: Set<string>;
-  failed: Set<number>;
+  failed: ReadonlySet<number>;
   onFailed(index: number): void;
   open(title: SectionTitle, adult: boolean): void;
 }
@@ -61,9 +62,8 @@ function Cell({ ariaAttributes, columnIndex, style, titles, section, adultRow, c
 /** One category: a heading and a one-row virtualised grid that draws only the cards in view. */
 function CategoryRow({ section, category, titles, categories, width, pinSet, favouriteIds, drag, open }: CategoryRowProps) {
   const navigate = useNavigate();
-  const [failed, setFailed] = useState<Set<number>>(() => new Set());
-  useEffect(() => setFailed(new Set()), [titles]);
-  const onFailed = useCallback((index: number) => setFailed((current) => (current.has(index) ? current : new Set(current).add(index))), []);
+  const { failed, markFailed: onFailed, forget } = useFailedPictures<number>();
+  useEffect(() => forget(), [forget, titles]);
   const adultRow = isAdultCategoryName(category.category_name);
   const cellProps = useMemo<CellProps>(
     () => ({ titles, section, adultRow, categories, pinSet, favouriteIds, failed, onFailed, open }),

@@ -12,6 +12,7 @@ import { endpoint } from "@/hooks/endpoint";
 import { makeRequestFor } from "@/hooks/useApi";
 import { useLatest } from "@/hooks/useLatest";
 import { useShown } from "@/hooks/useShown";
+import { useFailedPictures } from "@/hooks/useFailedPictures";
 import type { EpgListing, LiveStream, StreamCategory } from "@/types/catalogue";
 import DashboardHeader from "../header/DashboardHeader";
 import noContentFound from "../list/noContentFound.svg";
@@ -76,7 +77,6 @@ export default function LiveTv() {
   const [loading, setLoading] = useState(0);
   const [searchedValue, setSearchedValue] = useState("");
   const [searchedChannel, setSearchedChannel] = useState("");
-  const [failedPictures, setFailedPictures] = useState<ReadonlySet<string>>(() => new Set());
   const [scrollKey, setScrollKey] = useState(0);
 
   const onceAutoPlayed = useRef(false);
@@ -86,6 +86,7 @@ export default function LiveTv() {
   // Values that answers and listeners read when they arrive, not when they were sent.
   const lists = useChannelLists<LiveEntry>("LiveTv", address, (value: unknown): LiveEntry[] => liveEntriesFrom(value, latest.current.cachedStreams), LIVE_LISTS);
   const { favourites, favouriteChannels, channelHistory, getFavouriteChannels, getChannelHistory } = lists;
+  const { failed: failedPictures, markFailed: onPictureFailed } = useFailedPictures<string>();
   const latest = useLatest({ cachedStreams, favouriteChannels, channelHistory, liveCache });
   const pinSet = getParentalPin();
   const zone = useMemo<GuideZone>(() => ({ loginType: user?.loginType ?? "", timeZone: serverTimeZone(user) }), [user]);
@@ -290,7 +291,6 @@ export default function LiveTv() {
   );
 
   const lockedRow = useCallback((channel: LiveStream) => pinSet && isPseudo(selectedCategory) && isAdultRow(channel, cachedCategories), [pinSet, selectedCategory, cachedCategories]);
-  const onPictureFailed = useCallback((id: string) => setFailedPictures((failed) => (failed.has(id) ? failed : new Set(failed).add(id))), []);
   const latestHandleEpg = useRef(handleEpg);
   useEffect(() => {
     latestHandleEpg.current = handleEpg;

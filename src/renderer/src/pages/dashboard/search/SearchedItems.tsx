@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import { useNavigate } from "react-router-dom";
 import { useAppContext } from "@/contexts/AppContext";
 import { useLatest } from "@/hooks/useLatest";
+import { useFailedPictures } from "@/hooks/useFailedPictures";
 import { getFavourites } from "@/firebase";
 import { getParentalPin } from "@/helpers/local";
 import ParentalLock from "@/helpers/parentalLock/ParentalLock";
@@ -36,7 +37,7 @@ export default function SearchedItems() {
   const [noHit, setNoHit] = useState(false);
   const [favourites, setFavourites] = useState<Favourites>(NO_FAVOURITES);
   const [lock, setLock] = useState<{ open: boolean; record: SearchHit | null }>({ open: false, record: null });
-  const [failed, setFailed] = useState<Set<string>>(() => new Set());
+  const { failed, markFailed, forget } = useFailedPictures<string>();
   const pinSet = getParentalPin();
   const address = user?.dbAddress ?? null;
 
@@ -92,7 +93,7 @@ export default function SearchedItems() {
     LiveTv: streamData.liveTv.streamCategories,
   }[currentTab];
 
-  useEffect(() => setFailed(new Set()), [shown]);
+  useEffect(() => forget(), [forget, shown]);
 
   const idOf = useCallback((record: SearchHit) => titleId(kind.section, record), [kind]);
 
@@ -123,13 +124,13 @@ export default function SearchedItems() {
           liked={liked.has(id)}
           locked={locked}
           failed={failed.has(id)}
-          onPictureError={() => setFailed((current) => (current.has(id) ? current : new Set(current).add(id)))}
+          onPictureError={() => markFailed(id)}
           onOpen={() => handleItem(record, locked)}
           width={width - 10}
         />
       );
     },
-    [idOf, pinSet, categories, kind, liked, failed, handleItem],
+    [idOf, pinSet, categories, kind, liked, failed, markFailed, handleItem],
   );
 
   const tabs = SEARCH_KINDS.filter((entry) => results[entry.tab].length > 0).map((entry) => ({ tab: entry.tab, label: entry.label, count: results[entry.tab].length }));

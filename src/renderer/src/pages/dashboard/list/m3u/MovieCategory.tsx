@@ -1,6 +1,7 @@
-import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties } from "react";
+import { memo, useEffect, useMemo, type CSSProperties } from "react";
 import { concatUrl } from "@/helpers/methods/cloudKeys";
 import type { M3uEntry } from "@/types/m3u";
+import { useFailedPictures } from "@/hooks/useFailedPictures";
 import TitleCard from "../TitleCard";
 import type { DragHandlers } from "../dragHandlers";
 import DragRowGrid from "../DragRowGrid";
@@ -57,9 +58,8 @@ function Cell({ ariaAttributes, columnIndex, style, entries, title, position, lo
 
 /** One group of an M3U playlist: its title over a one-row grid that draws only the cards in view and moves by dragging. */
 function MovieCategory({ title, entries, position, width, locked, blurLocked, favouriteKeys, drag, open }: MovieCategoryProps) {
-  const [failed, setFailed] = useState<ReadonlySet<number>>(() => new Set());
-  useEffect(() => setFailed(new Set()), [entries]);
-  const onFailed = useCallback((index: number) => setFailed((current) => (current.has(index) ? current : new Set(current).add(index))), []);
+  const { failed, markFailed: onFailed, forget } = useFailedPictures<number>();
+  useEffect(() => forget(), [forget, entries]);
   const cellProps = useMemo<CellProps>(
     () => ({ entries, title, position, locked, blurLocked, favouriteKeys, failed, onFailed, open }),
     [entries, title, position, locked, blurLocked, favouriteKeys, failed, onFailed, open],

@@ -12,6 +12,7 @@ import ParentalLock from "@/helpers/parentalLock/ParentalLock";
 import { useLatest } from "@/hooks/useLatest";
 import { useShown } from "@/hooks/useShown";
 import { useM3uStreams } from "@/hooks/useM3uStreams";
+import { useFailedPictures } from "@/hooks/useFailedPictures";
 import { readM3uLiveRoute } from "@/routePaths";
 import type { M3uEntry } from "@/types/m3u";
 import DashboardHeader from "../../header/DashboardHeader";
@@ -74,7 +75,6 @@ export default function M3ULive() {
   const [isAdult, setIsAdult] = useState(false);
   const [idExists, setIdExists] = useState(Boolean(view));
   const [searchedValue, setSearchedValue] = useState("");
-  const [failedPictures, setFailedPictures] = useState<ReadonlySet<string>>(() => new Set());
   const [scrollKey, setScrollKey] = useState(0);
 
   // Read by timers and answers when they arrive.
@@ -93,6 +93,7 @@ export default function M3ULive() {
     const entry = entryByKey(live, concatUrl(viewAddress));
     return entry && entry.group.title !== "" ? entry : null;
   }, [live, viewAddress]);
+  const { failed: failedPictures, markFailed: onPictureFailed } = useFailedPictures<string>();
   const latest = useLatest({ live, view, viewAddress, viewEntry, currentStream, selectedCategory });
   const lists = useChannelLists<M3uEntry>("LiveTv", address, (value) => entriesOfKeys(nodeKeys(value), latest.current.live), LIVE_LISTS, nodeKeys);
   const { favourites, favouriteChannels, channelHistory, getFavouriteChannels, getChannelHistory } = lists;
@@ -269,7 +270,6 @@ export default function M3ULive() {
 
   const pseudoSelected = isPseudoName(selectedCategory);
   const lockedRow = useCallback((entry: M3uEntry) => pinSet && pseudoSelected && isAdultEntry(entry), [pinSet, pseudoSelected]);
-  const onPictureFailed = useCallback((key: string) => setFailedPictures((failed) => (failed.has(key) ? failed : new Set(failed).add(key))), []);
   const onSelectChannel = useCallback((entry: M3uEntry) => switchTo.current(entry), []);
   const notify = alert.toggle;
   const handleFavourite = useCallback(

@@ -9,6 +9,7 @@ import Loading from "@/helpers/loading/Loading";
 import ParentalLock from "@/helpers/parentalLock/ParentalLock";
 import { useLatest } from "@/hooks/useLatest";
 import { useM3uStreams } from "@/hooks/useM3uStreams";
+import { useFailedPictures } from "@/hooks/useFailedPictures";
 import type { M3uEntry } from "@/types/m3u";
 import { redact } from "@shared/redact";
 import CardGrid from "../../category/CardGrid";
@@ -40,7 +41,7 @@ export default function M3uSearch() {
   const [favourites, setFavourites] = useState<Favourites>(NO_FAVOURITES);
   const [lock, setLock] = useState<{ open: boolean; entry: M3uEntry | null; tab: M3uTab }>({ open: false, entry: null, tab: "Movies" });
   // Pictures that failed, by address: a later search showing the entry again keeps its placeholder.
-  const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
+  const { failed, markFailed } = useFailedPictures<string>();
   const pinSet = getParentalPin();
   const address = user?.dbAddress ?? null;
   // True when the playlist has movies or series: its channels then open on the live screen.
@@ -123,13 +124,13 @@ export default function M3uSearch() {
           locked={locked}
           blurPlaceholder={false}
           failed={failed.has(key)}
-          onPictureError={() => setFailed((current) => (current.has(key) ? current : new Set(current).add(key)))}
+          onPictureError={() => markFailed(key)}
           onOpen={() => handleItem(entry, locked)}
           width={width - 10}
         />
       );
     },
-    [pinSet, liveForm, liked, failed, handleItem],
+    [pinSet, liveForm, liked, failed, markFailed, handleItem],
   );
 
   // The same element while the hits stay: a keystroke redraws the box, not the cards under it.
