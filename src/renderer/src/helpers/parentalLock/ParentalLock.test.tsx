@@ -95,6 +95,36 @@ describe("ParentalLock verify", () => {
   });
 });
 
+describe("ParentalLock opened again", () => {
+  function mountToggled(action: "verify" | "change") {
+    const store = { parentalVerified: { status: false, toggle: vi.fn() } } as unknown as AppContextValue;
+    const view = (open: boolean) => (
+      <AppContext.Provider value={store}>
+        <ParentalLock open={open} close={vi.fn()} action={action} />
+      </AppContext.Provider>
+    );
+    const { rerender } = render(view(true));
+    return { reopen: () => { rerender(view(false)); rerender(view(true)); } };
+  }
+
+  it.each(["verify", "change"] as const)("%s: a wrong code then Cancel leaves no mark for the next opening", (action) => {
+    const { reopen } = mountToggled(action);
+    type("1111");
+    expect(document.querySelector(".parental-lock-field.error")).not.toBeNull();
+    reopen();
+    expect(document.querySelector(".parental-lock-field.error")).toBeNull();
+    expect(boxesOf().map((box) => box.value).join("")).toBe("");
+  });
+
+  it("change: a right old code then Cancel asks for the old code again", () => {
+    const { reopen } = mountToggled("change");
+    type("1357");
+    expect(prompt()).toBe("Enter Your New Code");
+    reopen();
+    expect(prompt()).toBe("Enter Your Old Code");
+  });
+});
+
 describe("ParentalLock setup", () => {
   it("Save with three digits marks the field and stores nothing", () => {
     localStorage.setItem("currentUser", JSON.stringify({ P: { id: "1", loginType: "player-api" } }));

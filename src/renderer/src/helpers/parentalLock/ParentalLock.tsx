@@ -42,8 +42,13 @@ export default function ParentalLock({ open, close, completed, action, noEscape 
   const timers = useRef<number[]>([]);
   const latest = useLatest({ completed, parentalVerified });
 
+  // Each opening starts afresh: no mark or half-finished change left from the time it was cancelled.
   useEffect(() => {
-    if (open) setFieldKey((key) => key + 1);
+    if (!open) return;
+    setFieldKey((key) => key + 1);
+    setError(false);
+    setStep("old");
+    setTyped("");
   }, [open]);
 
   useEffect(() => {
