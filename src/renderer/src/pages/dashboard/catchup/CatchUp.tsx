@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { useTranslation } from "react-i18next";
 import { useSearchParams } from "react-router-dom";
 import CircularProgress from "@mui/material/CircularProgress";
-import { redact } from "@shared/redact";
 import NativeLivePlayer from "@/components/nativeLivePlayer/NativeLivePlayer";
 import { useAppContext } from "@/contexts/AppContext";
 import { saveWatchedContent } from "@/firebase";
@@ -23,7 +22,7 @@ import { channelById, isAdultCategory, isAdultChannel, searchCategories } from "
 import { requestLiveLists, serverTimeZone } from "../live/liveRequests";
 import { handleAddToFav } from "../live/player/liveControls";
 import { usePlayerHost } from "../live/player/usePlayerHost";
-import { useChannelLists } from "../live/useChannelLists";
+import { logCloud, useChannelLists } from "../live/useChannelLists";
 import CatchupCategoryPanel from "./CatchupCategoryPanel";
 import {
   ALL,
@@ -47,7 +46,6 @@ import { useArchivePanel } from "./useArchivePanel";
 import "../live/liveTv.css";
 import "./catchUp.css";
 
-const logCloud = (what: string) => (error: unknown) => console.error(`${what}: ${redact(error)}`);
 const NO_CHANNELS: LiveStream[] = [];
 const CATCHUP_LISTS = { favourites: "Catch-up favourites", history: "Catch-up history" };
 const NO_CATEGORIES: StreamCategory[] = [];

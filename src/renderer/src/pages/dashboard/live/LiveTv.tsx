@@ -1,7 +1,6 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useSearchParams } from "react-router-dom";
 import CircularProgress from "@mui/material/CircularProgress";
-import { redact } from "@shared/redact";
 import NativeLivePlayer from "@/components/nativeLivePlayer/NativeLivePlayer";
 import { addToFavs, removeFromFavs, removeMovieFromRecents, saveWatchedContent } from "@/firebase";
 import Loading from "@/helpers/loading/Loading";
@@ -41,14 +40,10 @@ import {
 } from "./liveLists";
 import { channelAddress, failureLine, listingsOf, requestLiveLists, serverTimeZone, shortGuideAction } from "./liveRequests";
 import { signedInRecordId, useLiveStore, watchLiveLists } from "./liveStore";
-import { useChannelLists } from "./useChannelLists";
+import { LIVE_LISTS, logCloud, useChannelLists } from "./useChannelLists";
 import HtmlLivePlayer from "./player/HtmlLivePlayer";
 import { usePlayerHost } from "./player/usePlayerHost";
 import "./liveTv.css";
-
-
-const logCloud = (what: string) => (error: unknown) => console.error(`${what}: ${redact(error)}`);
-const LIVE_LISTS = { favourites: "Live favourites", history: "Channel history" };
 
 /** The live screen of server accounts: categories, their channels, and the current channel's player and guide. */
 export default function LiveTv() {

@@ -8,6 +8,12 @@ import { useShown } from "@/hooks/useShown";
 // both lists as the screen finds them in its own entries. Failures are logged and show as empty lists;
 // answers that arrive after the screen went are dropped.
 
+/** A cloud failure's log line: what failed, then the error with any address in it redacted. */
+export const logCloud = (what: string) => (error: unknown) => console.error(`${what}: ${redact(error)}`);
+
+/** What the live screens' log lines call their two lists. */
+export const LIVE_LISTS = { favourites: "Live favourites", history: "Channel history" };
+
 export interface ChannelListLabels {
   /** what the log lines call the two lists */
   favourites: string;
@@ -46,7 +52,7 @@ export function useChannelLists<T>(
       setFavourites(latest.current.keysOf(value));
       setFavouriteChannels(channels);
     } catch (error) {
-      console.error(`${latest.current.labels.favourites} could not be read: ${redact(error)}`);
+      logCloud(`${latest.current.labels.favourites} could not be read`)(error);
       if (shown.current) setFavouriteChannels([]);
     }
   }, [type, address, shown]);
@@ -59,7 +65,7 @@ export function useChannelLists<T>(
       const channels = found instanceof Promise ? await found : found;
       if (shown.current) setChannelHistory(channels);
     } catch (error) {
-      console.error(`${latest.current.labels.history} could not be read: ${redact(error)}`);
+      logCloud(`${latest.current.labels.history} could not be read`)(error);
       if (shown.current) setChannelHistory([]);
     }
   }, [type, address, shown]);

@@ -2,7 +2,6 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, ty
 import { useTranslation } from "react-i18next";
 import { useSearchParams } from "react-router-dom";
 import CircularProgress from "@mui/material/CircularProgress";
-import { redact } from "@shared/redact";
 import { useAppContext } from "@/contexts/AppContext";
 import { addToFavs, removeFromFavs, saveWatchedContent } from "@/firebase";
 import Loading from "@/helpers/loading/Loading";
@@ -21,7 +20,7 @@ import { pseudoRowsFor } from "../liveLists";
 import HtmlLivePlayer from "../player/HtmlLivePlayer";
 import LiveTVPlayer from "../player/LiveTVPlayer";
 import { usePlayerHost } from "../player/usePlayerHost";
-import { useChannelLists } from "../useChannelLists";
+import { LIVE_LISTS, logCloud, useChannelLists } from "../useChannelLists";
 import M3uCategoryPanel from "./M3uCategoryPanel";
 import M3uChannelPanel from "./M3uChannelPanel";
 import {
@@ -46,8 +45,6 @@ import "./m3uLive.css";
 const START_DELAY_MS = 500;
 const NO_ENTRIES: readonly M3uEntry[] = [];
 
-const logCloud = (what: string) => (error: unknown) => console.error(`${what}: ${redact(error)}`);
-const LIVE_LISTS = { favourites: "Live favourites", history: "Channel history" };
 
 /** The channel a player plays: its address, its key (for the history) and its mount. */
 interface Started {
