@@ -305,10 +305,7 @@ export default function CatchUp() {
           currentStream={currentStreamId}
           onPlayerReady={saveChannelHistroy}
           restart={restart}
-          onPreviousChannel={host.onPreviousChannel}
-          onNextChannel={host.onNextChannel}
-          onfullscreen={host.onfullscreen}
-          onclose={host.onclose}
+          {...host}
         />
       ) : (
         <NativeLivePlayer key={panel.playerKey} url={panel.playerSrc} currentStream={currentStream} opened={idExists} onPlayerReady={saveChannelHistroy} close={() => setIdExists(false)} />

@@ -344,10 +344,7 @@ export default function LiveTv() {
           getFavouriteChannels={() => void getFavouriteChannels()}
           onPlayerReady={saveChannelHistroy}
           restart={restart}
-          onPreviousChannel={host.onPreviousChannel}
-          onNextChannel={host.onNextChannel}
-          onfullscreen={host.onfullscreen}
-          onclose={host.onclose}
+          {...host}
         />
       );
   }

@@ -310,10 +310,7 @@ export default function M3ULive() {
         getFavouriteChannels={() => void getFavouriteChannels()}
         onPlayerReady={() => saveChannelHistroy(started.key)}
         restart={restart}
-        onPreviousChannel={host.onPreviousChannel}
-        onNextChannel={host.onNextChannel}
-        onfullscreen={host.onfullscreen}
-        onclose={host.onclose}
+        {...host}
       />
     );
   }

@@ -3,6 +3,7 @@ import { useNavigate } from "react-router-dom";
 
 // What a channel screen does for the overlay players: the neighbour in the list it handed them (keeping
 // the full-window view when the player was enlarged), their full-screen reports, and leaving the view.
+// The four callbacks are the players' props of the same names.
 
 export interface PlayerHostOptions<T> {
   /** the list the player steps through */
@@ -30,5 +31,5 @@ export function usePlayerHost<T>({ list, open, setIdExists, route }: PlayerHostO
     setFullscreen(false);
     void navigate(route);
   };
-  return { fullscreen, onPreviousChannel: (index: number | null) => stepTo(index, -1), onNextChannel: (index: number | null) => stepTo(index, 1), onfullscreen, onclose };
+  return { onPreviousChannel: (index: number | null) => stepTo(index, -1), onNextChannel: (index: number | null) => stepTo(index, 1), onfullscreen, onclose };
 }
