@@ -138,6 +138,8 @@ test("failing, broken and hostile guides end with the error notice and keep the 
   await addSource(page, "Coupé", `${iptv.url}/guides/truncated.xml`);
   await addSource(page, "Bombe", `${iptv.url}/guides/entity-bomb.xml.gz`);
   await addSource(page, "Lent", `${iptv.url}/guides/sample.xml?delay=1500`);
+  const logs: string[] = [];
+  page.on("console", (message) => logs.push(message.text()));
   const nextNotice = await recordNotices(page);
   await nextNotice(() => listDialog(page).getByRole("radio", { name: "Bon" }).check(), "Source EPG téléchargée");
 
@@ -148,6 +150,10 @@ test("failing, broken and hostile guides end with the error notice and keep the 
     const took = await page.evaluate(() => new Promise<number>((resolve) => { const at = performance.now(); requestAnimationFrame(() => resolve(performance.now() - at)); }));
     expect(took).toBeLessThan(1000);
   }
+
+  // The guide worker's own download still tells a failed answer by its status, and never logs the address.
+  expect(logs).toContain('Guide "Absent" could not be loaded: status 404');
+  expect(logs.filter((line) => line.includes(iptv.url))).toEqual([]);
 
   // "Lent" answers late: choosing "Bon" right after leaves "Bon" in use, whatever arrives later.
   await nextNotice(async () => {

@@ -46,6 +46,16 @@ export function m3uRequest(url: string): { address: string; headers?: Record<str
   return { address: parsed.href, headers: { Authorization: `Basic ${utf8Base64(credentials)}` } };
 }
 
+/** An address as the page would request it (a worker has no page to resolve against): a relative one is read against the page's own address. */
+export function absoluteAddress(url: string): string {
+  const page = typeof location === "undefined" ? undefined : location.href;
+  try {
+    return new URL(url, page).href;
+  } catch {
+    return url;
+  }
+}
+
 /** One GET of the playlist; no answer, or one that is not a success, rejects with M3uDownloadError. */
 export async function fetchM3u(url: string): Promise<Response> {
   const { address, headers } = m3uRequest(url);

@@ -10,7 +10,7 @@ import {
   type M3uPiece,
   type PackedM3uEntries,
 } from "./m3uStreams";
-import { fetchM3uText, M3uDownloadError } from "./m3uDownload";
+import { absoluteAddress, fetchM3uText, M3uDownloadError } from "./m3uDownload";
 
 export { fetchM3uText, M3uDownloadError, m3uRequest } from "./m3uDownload";
 
@@ -198,16 +198,6 @@ function runInWorkers(workers: { reader: Worker; parsers: Worker[] }, source: M3
       finish(error instanceof Error ? error : new Error(String(error)));
     }
   });
-}
-
-/** An address as the page would request it: a relative one is read against the page's own address. */
-function absoluteAddress(url: string): string {
-  const page = typeof location === "undefined" ? undefined : location.href;
-  try {
-    return new URL(url, page).href;
-  } catch {
-    return url;
-  }
 }
 
 /**
