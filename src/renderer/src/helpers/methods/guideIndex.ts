@@ -19,6 +19,12 @@ export function xmltvTime(text: string): number {
   if (text.length < 12) return Number.NaN;
   const seconds = text.length >= 14 && text.charCodeAt(12) !== 32 ? digits(12, 2) : 0;
   const at = Date.UTC(digits(0, 4), digits(4, 2) - 1, digits(6, 2), digits(8, 2), digits(10, 2), seconds);
+  // The usual "YYYYMMDDHHmmss +HHMM" is read without a pattern: a large guide has a million of them.
+  const sign = text.length === 20 && text.charCodeAt(14) === 32 ? text.charCodeAt(15) : 0;
+  if (sign === 43 || sign === 45) {
+    const minutes = digits(16, 2) * 60 + digits(18, 2);
+    if (!Number.isNaN(minutes)) return at - (sign === 45 ? -minutes : minutes) * 60_000;
+  }
   const offset = /([+-])(\d{2}):?(\d{2})\s*$/.exec(text.slice(12));
   if (!offset) return at;
   const minutes = Number(offset[2]) * 60 + Number(offset[3]);
