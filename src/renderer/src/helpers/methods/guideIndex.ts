@@ -187,14 +187,20 @@ function textAt(guide: GuideIndex, index: number): string | null {
   return decoder.decode(guide.text.subarray(guide.textOffsets[index], guide.textOffsets[index + 1]));
 }
 
-/** The range of a channel's programmes in the guide's arrays; the channel table is made once per guide. */
-function channelRange(guide: GuideIndex, channel: string): [number, number] | null {
+/** The guide's channel table (its position of each channel), made once per guide. */
+export function channelTable(guide: GuideIndex): Map<string, number> {
   let places = positions.get(guide);
   if (!places) {
-    places = new Map(guide.channels.map((id, at) => [id, at]));
+    places = new Map();
+    for (let at = 0; at < guide.channels.length; at += 1) places.set(guide.channels[at], at);
     positions.set(guide, places);
   }
-  const at = places.get(channel);
+  return places;
+}
+
+/** The range of a channel's programmes in the guide's arrays. */
+function channelRange(guide: GuideIndex, channel: string): [number, number] | null {
+  const at = channelTable(guide).get(channel);
   return at === undefined ? null : [guide.offsets[at], guide.offsets[at + 1]];
 }
 

@@ -1,5 +1,5 @@
 import type { GuideIndex } from "@/types/guide";
-import { isGuideIndex } from "./guideIndex";
+import { channelTable, isGuideIndex } from "./guideIndex";
 import { absoluteAddress } from "./m3uDownload";
 import { fetchGuide, GuideDownloadError } from "./guideDownload";
 import { GUIDE_SIZE_CAP, GuideReadError, readGuide } from "./guideReader";
@@ -61,5 +61,8 @@ function inWorker(worker: Worker, url: string, cap: number): Promise<GuideIndex>
 /** Downloads the guide at `url` (one plain GET) and reads it; rejects with a download or read error. */
 export async function loadGuide(url: string, { cap = GUIDE_SIZE_CAP, createWorker = createGuideWorker }: GuideLoadOptions = {}): Promise<GuideIndex> {
   const worker = createWorker();
-  return worker ? inWorker(worker, absoluteAddress(url), cap) : readGuide(await fetchGuide(url), cap);
+  const guide = worker ? await inWorker(worker, absoluteAddress(url), cap) : await readGuide(await fetchGuide(url), cap);
+  // The channel table is made as the guide arrives, so the guide panel's first lookup does not wait for it.
+  channelTable(guide);
+  return guide;
 }
