@@ -1,4 +1,5 @@
-import { memo, useEffect, useMemo, type CSSProperties } from "react";
+import { memo, useEffect, useMemo } from "react";
+import type { CellComponentProps } from "react-window";
 import { useNavigate } from "react-router-dom";
 import { isAdultCategoryName, isAdultTitle } from "@/helpers/customizeStreams";
 import type { StreamCategory } from "@/types/catalogue";
@@ -36,7 +37,7 @@ interface CellProps {
   open(title: SectionTitle, adult: boolean): void;
 }
 
-type CellArgs = CellProps & { ariaAttributes: { "aria-colindex": number; role: "gridcell" }; columnIndex: number; rowIndex: number; style: CSSProperties };
+type CellArgs = CellComponentProps<CellProps>;
 
 function Cell({ ariaAttributes, columnIndex, style, titles, section, adultRow, categories, pinSet, favouriteIds, failed, onFailed, open }: CellArgs) {
   const title = titles[columnIndex];

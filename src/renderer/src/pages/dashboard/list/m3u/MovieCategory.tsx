@@ -1,4 +1,5 @@
-import { memo, useEffect, useMemo, type CSSProperties } from "react";
+import { memo, useEffect, useMemo } from "react";
+import type { CellComponentProps } from "react-window";
 import { concatUrl } from "@/helpers/methods/cloudKeys";
 import type { M3uEntry } from "@/types/m3u";
 import { useFailedPictures } from "@/hooks/useFailedPictures";
@@ -33,7 +34,7 @@ interface CellProps {
   open(entry: M3uEntry, position: number): void;
 }
 
-type CellArgs = CellProps & { ariaAttributes: { "aria-colindex": number; role: "gridcell" }; columnIndex: number; rowIndex: number; style: CSSProperties };
+type CellArgs = CellComponentProps<CellProps>;
 
 function Cell({ ariaAttributes, columnIndex, style, entries, title, position, locked, blurLocked, favouriteKeys, failed, onFailed, open }: CellArgs) {
   const entry = entries[columnIndex];
